@@ -1,0 +1,52 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export { expect }
+
+export const DEMO_WORKER = '13800000001'
+export const DEMO_POSITION = { latitude: 30.2741, longitude: 120.1551 }
+
+/** Calls a stand-in path (test hooks under /__test/, or the API under /pemo_fast) and answers its `data`. */
+export async function api(page: Page, path: string, body?: unknown): Promise<any> {
+  const res = body === undefined ? await page.request.get(path) : await page.request.post(path, { data: body })
+  const json = await res.json()
+  return json.data
+}
+
+/** Stores a login the way a finished sign-in leaves it, before the app starts. */
+export async function signIn(page: Page, phone = DEMO_WORKER, extra: Record<string, unknown> = {}) {
+  const login = await api(page, '/__test/login', { phone })
+  if (!login) throw new Error(`no stand-in account ${phone}`)
+  const values: Record<string, unknown> = {
+    'cred:token': login.token,
+    'store:userId': login.user.userId,
+    'store:userName': login.user.userName,
+    'store:phone': login.user.phone,
+    'store:privacyAccepted': true,
+    ...Object.fromEntries(Object.entries(extra).map(([k, v]) => [`store:${k}`, v])),
+  }
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e:seeded')) return
+    sessionStorage.setItem('e2e:seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, values)
+  return login as { token: string; user: { userId: number; userName: string; phone: string } }
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('section.page[aria-hidden="false"]')
+}
+
+export const test = base.extend<{ fresh: void }>({
+  // every test starts from the default scenario with the privacy prompt accepted
+  fresh: [
+    async ({ page }, use) => {
+      await api(page, '/__test/reset', { scenario: 'default' })
+      await page.addInitScript(() => {
+        if (!localStorage.getItem('store:privacyAccepted')) localStorage.setItem('store:privacyAccepted', 'true')
+      })
+      await use()
+    },
+    { auto: true },
+  ],
+})

@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test'
+
+const PORT = Number(process.env.E2E_PORT ?? 8283)
+const CS_PORT = Number(process.env.E2E_CS_PORT ?? 9991)
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 45000,
+  expect: { timeout: 6000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://localhost:${PORT}`,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: { latitude: 30.2741, longitude: 120.1551 },
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    hasTouch: true,
+    trace: 'off',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: 'npx tsx standin/main.ts',
+    url: `http://localhost:${PORT}/pemo_fast/app/common/type/616`,
+    reuseExistingServer: false,
+    timeout: 30000,
+    env: { PORT: String(PORT), CS_PORT: String(CS_PORT), STANDIN_TEST_HOOKS: '1', STANDIN_QUIET: '1' },
+  },
+})

@@ -1,0 +1,117 @@
+import type { Device } from '@/platform/device'
+import type { FetchLike } from '@/platform/http'
+import type { Clock } from '@/platform/runtime/clock'
+import { createEventBus, type EventBus } from '@/platform/runtime/events'
+import { createNavigator, type LoadedScreen, type Navigator, type Page } from '@/platform/runtime/navigator'
+import { createOverlays, type Overlays, type Ui } from '@/platform/runtime/overlays'
+import { type ConfigLookup, createConfig, type Endpoints } from './config'
+import { type Api, createApi } from './request'
+import { DEFAULT_TITLE, ROUTES, TAB_BAR } from './routes'
+import { createStoreHelper, type DeviceStore, type StoreHelper } from './store'
+
+export interface ScreenNav {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  setTitle(text: string): void
+  stopPullDownRefresh(): void
+  setTabBarBadge(index: number, text: string): void
+  removeTabBarBadge(index: number): void
+  /** Routes of the stack, bottom first. */
+  stack(): string[]
+}
+
+/** What a screen's logic may touch of the outside world. */
+export interface ScreenContext {
+  api: Api
+  store: DeviceStore
+  helper: StoreHelper
+  ui: Ui
+  nav: ScreenNav
+  events: EventBus
+  clock: Clock
+  device: Device
+  config: ConfigLookup
+  /** The picture shown for a missing avatar or picture. */
+  defaultAvatar: string
+  /** The fetch under the request client, for the hand-written uploads. */
+  fetch: FetchLike
+}
+
+export interface AppServices extends Omit<ScreenContext, 'nav'> {
+  navigator: Navigator
+  overlays: Overlays
+  endpoints: Endpoints
+  imageHost: string
+}
+
+export function imageHostOf(endpoints: Endpoints): string {
+  return endpoints.APIHOST.replace(/\/pemo_fast$/, '')
+}
+
+export function createServices(deps: {
+  fetch: FetchLike
+  store: DeviceStore
+  clock: Clock
+  device: Device
+  endpoints: Endpoints
+  load(route: string): Promise<LoadedScreen>
+  onAfterChange?: Parameters<typeof createNavigator>[0]['onAfterChange']
+}): AppServices {
+  const overlays = createOverlays(deps.clock)
+  const events = createEventBus()
+  const config = createConfig(deps.endpoints)
+  const imageHost = imageHostOf(deps.endpoints)
+  const helper = createStoreHelper(deps.store, overlays.ui, imageHost)
+  const api = createApi({ fetch: deps.fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock })
+  const services = {} as AppServices
+  const navigator = createNavigator({
+    routes: ROUTES,
+    tabs: TAB_BAR.map((t) => t.route),
+    defaultTitle: DEFAULT_TITLE,
+    load: deps.load,
+    makeContext: (page: Page) => screenContext(services, page),
+    onAfterChange: deps.onAfterChange,
+  })
+  Object.assign(services, {
+    api,
+    store: deps.store,
+    helper,
+    ui: overlays.ui,
+    events,
+    clock: deps.clock,
+    device: deps.device,
+    config,
+    defaultAvatar: `${imageHost}/file/images/master/logo.png`,
+    fetch: deps.fetch,
+    navigator,
+    overlays,
+    endpoints: deps.endpoints,
+    imageHost,
+  } satisfies AppServices)
+  return services
+}
+
+export function screenContext(s: AppServices, page: Page): ScreenContext {
+  const n = s.navigator
+  const nav: ScreenNav = {
+    navigateTo: (url) => n.navigateTo(url),
+    redirectTo: (url) => n.redirectTo(url),
+    switchTab: (url) => n.switchTab(url),
+    reLaunch: (url) => n.reLaunch(url),
+    navigateBack: (delta) => n.navigateBack(delta),
+    setTitle: (text) => {
+      page.title = String(text ?? '')
+    },
+    stopPullDownRefresh: () => {
+      page.refreshing = false
+    },
+    setTabBarBadge: (index, text) => n.setBadge(index, text),
+    removeTabBarBadge: (index) => n.removeBadge(index),
+    stack: () => n.state.stack.map((p) => p.route),
+  }
+  const { navigator: _n, overlays: _o, endpoints: _e, imageHost: _i, ...shared } = s
+  return { ...shared, nav }
+}

@@ -1,0 +1,88 @@
+import type { Clock } from '@/platform/runtime/clock'
+import type { FetchLike } from '@/platform/http'
+import { encodeQuery } from '@/platform/runtime/url'
+import type { DeviceStore } from './store'
+
+/** The answer envelope (`code`) or the status envelope (`status`), as the server sends it. */
+export interface Envelope<T = any> {
+  code?: number | string
+  status?: number | string
+  msg?: string
+  data?: T
+  token?: string
+  user?: any
+  [k: string]: any
+}
+
+export type Params = Record<string, unknown> | undefined
+
+export interface Api {
+  get<T = any>(path: string, params?: Params): Promise<Envelope<T>>
+  getT<T = any>(path: string, params?: Params): Promise<Envelope<T>>
+  post<T = any>(path: string, params?: Params): Promise<Envelope<T>>
+  postT<T = any>(path: string, params?: Params): Promise<Envelope<T>>
+  postJson<T = any>(path: string, body?: unknown): Promise<Envelope<T>>
+}
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+export class TransportError extends Error {}
+
+function withQuery(path: string, params: Params): string {
+  const qs = encodeQuery(params)
+  if (!qs) return path
+  return path + (path.includes('?') ? '&' : '?') + qs
+}
+
+/**
+ * Every request carries the stored login token as the header `token`. A transport failure, a time-out or
+ * an answer that is not JSON rejects; nothing is retried; a non-zero `code` is an ordinary answer.
+ */
+export function createApi(deps: {
+  fetch: FetchLike
+  base: () => string
+  store: DeviceStore
+  clock: Clock
+  timeoutMs?: number
+}): Api {
+  const timeout = deps.timeoutMs ?? REQUEST_TIMEOUT_MS
+
+  async function send(method: 'GET' | 'POST', path: string, body?: string, type?: string): Promise<Envelope> {
+    const headers: Record<string, string> = {}
+    const token = deps.store.get('token')
+    if (token) headers.token = String(token)
+    if (type) headers['content-type'] = type
+    const abort = new AbortController()
+    const timer = deps.clock.setTimeout(() => abort.abort(), timeout)
+    try {
+      const res = await deps.fetch(deps.base() + path, { method, headers, body, signal: abort.signal })
+      const text = await res.text()
+      try {
+        return JSON.parse(text) as Envelope
+      } catch {
+        throw new TransportError(`${method} ${path}: answer is not JSON (HTTP ${res.status})`)
+      }
+    } catch (e) {
+      if (e instanceof TransportError) throw e
+      throw new TransportError(`${method} ${path}: ${(e as Error)?.message ?? e}`)
+    } finally {
+      deps.clock.clearTimeout(timer)
+    }
+  }
+
+  const form = 'application/x-www-form-urlencoded;charset=UTF-8'
+  return {
+    get: (path, params) => send('GET', withQuery(path, params)),
+    getT: (path, params) => send('GET', withQuery(path, params)),
+    post: (path, params) => send('POST', path, encodeQuery(params), form),
+    postT: (path, params) => send('POST', withQuery(path, params), '', form),
+    postJson: (path, body) => send('POST', path, JSON.stringify(body ?? {}), 'application/json;charset=UTF-8'),
+  }
+}
+
+/** `code` or `status` 0, compared by value. */
+export function ok(res: Envelope | undefined | null): boolean {
+  if (!res) return false
+  const v = res.code !== undefined ? res.code : res.status
+  return v !== undefined && v !== null && v !== '' && Number(v) === 0
+}

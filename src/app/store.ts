@@ -1,0 +1,132 @@
+import { CREDENTIAL_KEYS, type CredentialBackend, type StorageBackend } from '@/platform/storage'
+import type { Ui } from '@/platform/runtime/overlays'
+
+/** Synchronous key-value store: a read sees every earlier write, values keep their types, a missing key reads as ''. */
+export interface DeviceStore {
+  get(key: string): any
+  set(key: string, value: unknown, done?: () => void): void
+  remove(key: string): void
+  has(key: string): boolean
+  keys(): string[]
+}
+
+const credential = new Set<string>(CREDENTIAL_KEYS)
+
+/**
+ * Keeps every value in memory and writes it through to its backend in the background, so reads stay
+ * synchronous on a phone whose secure storage only answers asynchronously.
+ */
+export async function openDeviceStore(plain: StorageBackend, secure: CredentialBackend): Promise<DeviceStore> {
+  const [a, b] = await Promise.all([plain.loadAll(), secure.loadAll()])
+  const values = new Map<string, unknown>()
+  for (const [k, v] of Object.entries(a)) if (!credential.has(k)) values.set(k, v)
+  for (const [k, v] of Object.entries(b)) if (credential.has(k)) values.set(k, v)
+  return memoryStore(values, (key) => (credential.has(key) ? secure : plain))
+}
+
+export function memoryStore(
+  initial: Map<string, unknown> | Record<string, unknown> = {},
+  backendFor?: (key: string) => StorageBackend,
+): DeviceStore {
+  const values = initial instanceof Map ? initial : new Map(Object.entries(initial))
+  const persist = (p: Promise<void> | undefined, done?: () => void) => {
+    if (!p) {
+      done?.()
+      return
+    }
+    p.then(
+      () => done?.(),
+      (e) => {
+        console.error('[store]', e)
+        done?.()
+      },
+    )
+  }
+  return {
+    get(key) {
+      return values.has(key) ? values.get(key) : ''
+    },
+    set(key, value, done) {
+      values.set(key, value)
+      persist(backendFor?.(key).write(key, value), done)
+    },
+    remove(key) {
+      values.delete(key)
+      persist(backendFor?.(key).remove(key))
+    },
+    has: (key) => values.has(key),
+    keys: () => [...values.keys()],
+  }
+}
+
+/** The keys a sign-out removes, one at a time, in this order. */
+export const SIGN_OUT_KEYS = [
+  'userName',
+  'avatar',
+  'userId',
+  'token',
+  'phone',
+  'zhiFuBaoName',
+  'zhiFuBao',
+  'invitationCode',
+  'unionId',
+  'openId',
+  'isVIP',
+] as const
+
+/** WeChat credentials are signed out together with the login. */
+export const WECHAT_CREDENTIAL_KEYS = ['weixinToken', 'wxAuthResult'] as const
+
+export function signOut(store: DeviceStore) {
+  for (const key of SIGN_OUT_KEYS) store.remove(key)
+  for (const key of WECHAT_CREDENTIAL_KEYS) store.remove(key)
+}
+
+export interface StoreHelper {
+  getData(key: string): any
+  setData(key: string, value: unknown): void
+  remove(key: string): void
+  showToast(text: string): void
+  showLoading(text: string): void
+  logout(): void
+  loginClear(): void
+  getChatSearchKeys(text: string): boolean
+  publicYuMing(): string
+}
+
+function forbiddenWords(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(String).filter(Boolean)
+  const text = String(value ?? '').trim()
+  if (!text) return []
+  if (text.startsWith('[')) {
+    try {
+      const list = JSON.parse(text)
+      if (Array.isArray(list)) return list.map(String).filter(Boolean)
+    } catch {
+      // not a JSON list: fall back to separators
+    }
+  }
+  return text
+    .split(/[,，;；|、\s]+/)
+    .map((w) => w.trim())
+    .filter(Boolean)
+}
+
+export function createStoreHelper(store: DeviceStore, ui: Ui, imageHost: string): StoreHelper {
+  return {
+    getData: (key) => store.get(key),
+    setData: (key, value) => store.set(key, value),
+    remove: (key) => store.remove(key),
+    showToast: (text) => ui.toast({ title: String(text ?? ''), icon: 'none' }),
+    showLoading: (text) => ui.showLoading(text),
+    logout: () => signOut(store),
+    loginClear: () => {
+      for (const key of ['token', 'userId', 'userName', 'avatar', 'phone', 'invitationCode', 'isVIP']) store.remove(key)
+    },
+    getChatSearchKeys(text) {
+      const t = String(text ?? '')
+      return forbiddenWords(store.get('chatSearchKeys')).some((w) => t.includes(w))
+    },
+    publicYuMing: () => imageHost,
+  }
+}

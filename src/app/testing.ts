@@ -1,0 +1,144 @@
+import { createStandin, type StandinOptions } from '../../standin/app'
+import { issueToken } from '../../standin/db'
+import type { Device } from '@/platform/device'
+import { fakeClock } from '@/platform/fake/clock'
+import { fakeDevice } from '@/platform/fake/device'
+import type { FetchLike } from '@/platform/http'
+import type { Page } from '@/platform/runtime/navigator'
+import { parseUrl } from '@/platform/runtime/url'
+import { buildEndpoints } from './config'
+import { createServices } from './context'
+import { ROUTES } from './routes'
+import { screenLoader } from './screens'
+import { memoryStore } from './store'
+
+export interface SentRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  /** Form or JSON fields; the raw text otherwise. */
+  body: any
+  headers: Record<string, string>
+}
+
+export interface TestAppOptions {
+  scenario?: StandinOptions['scenario']
+  /** Store keys present before the app starts. */
+  store?: Record<string, unknown>
+  /** Signs in the stand-in account with this phone: stores `token` and `userId`. */
+  signedInAs?: string
+  device?: Partial<Device>
+  /** Answers a request in place of the stand-in; return undefined to pass it on. */
+  intercept?: (req: SentRequest) => unknown | Promise<unknown>
+}
+
+async function describe(input: string, init?: RequestInit): Promise<SentRequest> {
+  const url = new URL(input)
+  const headers: Record<string, string> = {}
+  new Headers(init?.headers).forEach((v, k) => {
+    headers[k] = v
+  })
+  let body: any = init?.body ?? null
+  if (typeof body === 'string') {
+    const type = headers['content-type'] ?? ''
+    if (type.includes('json')) body = JSON.parse(body)
+    else if (type.includes('form')) body = Object.fromEntries(new URLSearchParams(body))
+  } else if (body instanceof FormData) {
+    body = Object.fromEntries(body.entries())
+  }
+  return {
+    method: init?.method ?? 'GET',
+    path: url.pathname.replace(/^\/pemo_fast/, ''),
+    query: Object.fromEntries(url.searchParams),
+    body,
+    headers,
+  }
+}
+
+/** The whole app without a DOM: fake phone, fake clock, the stand-in server in-process, real request encoding. */
+export function createTestApp(opts: TestAppOptions = {}) {
+  const clock = fakeClock()
+  const server = createStandin({ scenario: opts.scenario ?? 'default', testHooks: true, now: clock.now })
+  const requests: SentRequest[] = []
+  const fetch: FetchLike = async (input, init) => {
+    const sent = await describe(String(input), init)
+    requests.push(sent)
+    if (opts.intercept) {
+      const answer = await opts.intercept(sent)
+      if (answer !== undefined) {
+        if (answer instanceof Error) throw answer
+        return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer))
+      }
+    }
+    return server.fetch(new Request(String(input), init))
+  }
+  const store = memoryStore({ ...(opts.store ?? {}) })
+  const fake = fakeDevice(opts.device)
+  const services = createServices({
+    fetch,
+    store,
+    clock,
+    device: fake.device,
+    endpoints: buildEndpoints({ host: 'localhost' }),
+    load: screenLoader(false),
+  })
+  const app = {
+    ...services,
+    clock,
+    server,
+    requests,
+    knobs: fake.knobs,
+    calls: fake.calls,
+    /** Signs in a stand-in account by phone, as a finished sign-in would leave the store. */
+    signIn(phone: string) {
+      const user = [...server.db.users.values()].find((u) => u.phone === phone)
+      if (!user) throw new Error(`no stand-in user ${phone}`)
+      store.set('token', issueToken(server.db, user.userId))
+      store.set('userId', user.userId)
+      store.set('userName', user.userName)
+      store.set('phone', user.phone)
+      return user
+    },
+    /** Opens a route the way a user would reach it and waits for its load and show hooks' requests. */
+    async open<T = any>(url: string): Promise<T> {
+      const { route } = parseUrl(url)
+      const entry = ROUTES.find((r) => r.route === route)
+      if (!entry) throw new Error(`unknown route ${url}`)
+      if (entry.tab) await services.navigator.switchTab(url)
+      else await services.navigator.navigateTo(url)
+      await clock.flush()
+      return app.screen<T>()
+    },
+    top(): Page {
+      const p = services.navigator.top()
+      if (!p) throw new Error('no screen is open')
+      return p
+    },
+    screen<T = any>(): T {
+      return app.top().screen as T
+    },
+    route(): string {
+      return app.top().route
+    },
+    toasts(): string[] {
+      return services.overlays.log.flatMap((e) => (e.kind === 'toast' ? [e.text] : []))
+    },
+    lastToast(): string | undefined {
+      return app.toasts().at(-1)
+    },
+    modal() {
+      return services.overlays.topModal()
+    },
+    async answerModal(confirm: boolean) {
+      services.overlays.answerModal(confirm)
+      await clock.flush()
+    },
+    sent(path: string): SentRequest[] {
+      return requests.filter((r) => r.path === path || r.path.startsWith(`${path}/`))
+    },
+  }
+  if (opts.signedInAs) app.signIn(opts.signedInAs)
+  return app
+}
+
+export type TestApp = ReturnType<typeof createTestApp>

@@ -1,0 +1,25 @@
+import type { BrowserService, ClipboardService, Dialer } from './clipboard'
+import type { LocationService } from './location'
+import type { MapService } from './map'
+import type { AudioPlayer, ImagePreview, PicturePicker } from './media'
+import type { OAuthService, PushService } from './oauth'
+import type { PackageService } from './packages'
+import type { NotifyPermission, OrientationService, SystemService } from './system'
+
+/** The phone's services as screens and the frame see them. Chosen once at boot and injected. */
+export interface Device {
+  location: LocationService
+  map: MapService
+  pictures: PicturePicker
+  preview: ImagePreview
+  audio: AudioPlayer
+  clipboard: ClipboardService
+  dialer: Dialer
+  browser: BrowserService
+  system: SystemService
+  orientation: OrientationService
+  notify: NotifyPermission
+  oauth: OAuthService
+  push: PushService
+  packages: PackageService
+}

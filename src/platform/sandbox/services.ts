@@ -1,0 +1,56 @@
+import type { OAuthService, PushService } from '../oauth'
+import type { PackageService } from '../packages'
+
+/**
+ * Stand-ins for what a browser has no equivalent of: the WeChat authorisation, the push client id and
+ * the package installer. They ask the stand-in server's `/sandbox/` paths what the real service would answer.
+ */
+export function sandboxServices(base: string, fetchFn: typeof fetch = fetch) {
+  async function ask<T>(path: string): Promise<T> {
+    const res = await fetchFn(base + path)
+    const body = await res.json()
+    return body.data as T
+  }
+  const files = new Map<string, Blob>()
+  const oauth: OAuthService = {
+    providers: async () => ['weixin'],
+    async login(provider) {
+      if (provider !== 'weixin') throw new Error(`${provider} is not available`)
+      const answer = await ask<{ outcome: string; msg?: string; authResult?: any }>('/sandbox/oauth/weixin')
+      if (answer.outcome === 'notInstalled') throw Object.assign(new Error('未安装微信'), { code: 'notInstalled' })
+      if (answer.outcome !== 'success') throw new Error(answer.msg || '授权失败')
+      return answer.authResult
+    },
+  }
+  const push: PushService = {
+    clientId: () => ask<string>('/sandbox/push/clientId').catch(() => ''),
+  }
+  const packages: PackageService = {
+    async download(url) {
+      const res = await fetchFn(url)
+      const tempPath = `temp/${Date.now()}-${url.split('/').pop()}`
+      if (res.ok) files.set(tempPath, await res.blob())
+      return { status: res.status, tempPath }
+    },
+    async save(tempPath) {
+      const saved = tempPath.replace(/^temp\//, 'saved/')
+      const blob = files.get(tempPath)
+      if (blob) files.set(saved, blob)
+      return saved
+    },
+    async remove(path) {
+      files.delete(path)
+    },
+    async verify(path) {
+      const name = path.split('/').pop()?.replace(/^\d+-/, '') ?? ''
+      return ask<boolean>(`/sandbox/packages/verify?name=${encodeURIComponent(name)}`).catch(() => false)
+    },
+    async install(path) {
+      console.info(`[sandbox] install ${path}`)
+    },
+    restart() {
+      globalThis.location?.reload()
+    },
+  }
+  return { oauth, push, packages }
+}

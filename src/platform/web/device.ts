@@ -1,0 +1,188 @@
+import { Capacitor } from '@capacitor/core'
+import type { Device } from '../device'
+import type { PickedPicture } from '../media'
+import { sandboxServices } from '../sandbox/services'
+import type { SystemInfo } from '../system'
+import { wgs84ToGcj02 } from './geo'
+
+export interface WebDeviceOptions {
+  /** The stand-in server's root, for the sandbox services. */
+  sandboxBase: string
+  /** A picker that leaves the app on a phone hides and shows the screen here too. */
+  leaveApp(): void
+  returnToApp(): void
+  appName: string
+  appVersion: string
+  appVersionCode: number
+}
+
+function osOf(ua: string): { osName: string; osVersion: string } {
+  const android = /Android\s([\d.]+)/.exec(ua)
+  if (android) return { osName: 'android', osVersion: android[1] }
+  const ios = /(?:iPhone|iPad|iPod).*?OS\s([\d_]+)/.exec(ua)
+  if (ios) return { osName: 'ios', osVersion: ios[1].replace(/_/g, '.') }
+  return { osName: /Windows/.test(ua) ? 'windows' : /Mac OS/.test(ua) ? 'macos' : 'linux', osVersion: '' }
+}
+
+function deviceId(): string {
+  const key = 'device:id'
+  let id = localStorage.getItem(key)
+  if (!id) {
+    id = crypto.randomUUID?.() ?? `web-${Math.random().toString(36).slice(2)}`
+    localStorage.setItem(key, id)
+  }
+  return id
+}
+
+function pickFiles(opts: { count: number; camera: boolean }): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = opts.count > 1
+    if (opts.camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.dataset.picker = 'pictures'
+    let done = false
+    const finish = (files: File[] | null) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, Math.max(1, opts.count))
+      finish(files.length ? files : null)
+    })
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function createWebDevice(opts: WebDeviceOptions): Device {
+  const ua = navigator.userAgent
+  const sandbox = sandboxServices(opts.sandboxBase)
+  const platform = Capacitor.getPlatform()
+  const info: SystemInfo = {
+    ...osOf(ua),
+    platform,
+    model: platform === 'web' ? 'browser' : ua,
+    deviceId: deviceId(),
+    networkType: (navigator as any).connection?.effectiveType ?? 'unknown',
+    statusBarHeight: 0,
+    appName: opts.appName,
+    appVersion: opts.appVersion,
+    appVersionCode: opts.appVersionCode,
+  }
+  return {
+    location: {
+      async getLocation(type) {
+        const { Geolocation } = await import('@capacitor/geolocation')
+        const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 60000 })
+        const p = { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
+        return type === 'gcj02' ? wgs84ToGcj02(p) : p
+      },
+    },
+    map: {
+      async openLocation(p) {
+        const q = encodeURIComponent(p.name || p.address)
+        const url =
+          platform === 'web'
+            ? `https://www.openstreetmap.org/?mlat=${p.latitude}&mlon=${p.longitude}#map=17/${p.latitude}/${p.longitude}`
+            : `geo:${p.latitude},${p.longitude}?q=${p.latitude},${p.longitude}(${q})`
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    pictures: {
+      async choose(o) {
+        const sources = o.sourceType ?? ['album', 'camera']
+        opts.leaveApp()
+        try {
+          const files = await pickFiles({ count: o.count, camera: !sources.includes('album') })
+          if (!files) return null
+          return files.map<PickedPicture>((f) => ({ path: URL.createObjectURL(f), file: f, name: f.name }))
+        } finally {
+          opts.returnToApp()
+        }
+      },
+    },
+    preview: {
+      preview(o) {
+        void import('./preview').then((m) => m.showPreview(o.urls, o.current))
+      },
+    },
+    audio: {
+      play(src) {
+        const audio = new Audio(src)
+        const release = () => {
+          audio.pause()
+          audio.removeAttribute('src')
+          audio.load()
+        }
+        audio.addEventListener('ended', release, { once: true })
+        audio.addEventListener('error', release, { once: true })
+        audio.play().catch((e) => {
+          console.warn('[audio]', e)
+          release()
+        })
+        return { stop: release }
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        try {
+          const { Clipboard } = await import('@capacitor/clipboard')
+          await Clipboard.write({ string: text })
+        } catch {
+          const area = document.createElement('textarea')
+          area.value = text
+          document.body.appendChild(area)
+          area.select()
+          const copied = document.execCommand('copy')
+          area.remove()
+          if (!copied) throw new Error('clipboard unavailable')
+        }
+      },
+    },
+    dialer: {
+      async call(phone) {
+        const a = document.createElement('a')
+        a.href = `tel:${encodeURIComponent(phone)}`
+        a.click()
+      },
+    },
+    browser: {
+      async open(url) {
+        const { Browser } = await import('@capacitor/browser')
+        await Browser.open({ url })
+      },
+    },
+    system: { info: () => ({ ...info }) },
+    orientation: {
+      async lockPortrait() {
+        try {
+          const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+          await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+        } catch {
+          // browsers outside full screen cannot lock
+        }
+      },
+    },
+    notify: {
+      async check() {
+        return typeof Notification !== 'undefined' && Notification.permission === 'granted'
+      },
+      async request() {
+        if (typeof Notification === 'undefined') return true
+        return (await Notification.requestPermission()) === 'granted'
+      },
+      async openSettings() {
+        if (typeof Notification !== 'undefined') await Notification.requestPermission()
+      },
+    },
+    oauth: sandbox.oauth,
+    push: sandbox.push,
+    packages: sandbox.packages,
+  }
+}

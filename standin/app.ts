@@ -1,0 +1,56 @@
+import { Hono } from 'hono'
+import { createDb } from './db'
+import type { Family, Standin } from './http'
+import common from './routes/common'
+import frame from './routes/frame'
+import sandbox from './routes/sandbox'
+import testhooks from './routes/testhooks'
+import upload from './routes/upload'
+import { SCENARIOS, type Scenario } from './scenarios'
+
+/** Each path family registers its own routes; they read `s.db` per request, so a reset reaches them. */
+const FAMILIES: Family[] = [common, frame, upload]
+
+export interface StandinOptions {
+  scenario?: string | Scenario
+  testHooks?: boolean
+  now?: () => number
+  log?: (line: string) => void
+}
+
+function seed(scenario: string | Scenario, now: () => number) {
+  const db = createDb(now)
+  const fn = typeof scenario === 'function' ? scenario : SCENARIOS[scenario]
+  if (!fn) throw new Error(`unknown scenario ${scenario}`)
+  fn(db)
+  return db
+}
+
+/** The stand-in marketplace server as a fetch handler, usable in-process by unit tests. */
+export function createStandin(opts: StandinOptions = {}) {
+  const now = opts.now ?? Date.now
+  const s: Standin = {
+    db: seed(opts.scenario ?? 'default', now),
+    testHooks: opts.testHooks ?? false,
+    log: opts.log ?? (() => {}),
+    reset(name) {
+      s.db = seed(name, now)
+    },
+  }
+  const api = new Hono()
+  for (const family of FAMILIES) family(api, s)
+  const app = new Hono()
+  app.route('/pemo_fast', api)
+  sandbox(app, s)
+  testhooks(app, s)
+  return {
+    app,
+    standin: s,
+    get db() {
+      return s.db
+    },
+    fetch: async (req: Request): Promise<Response> => app.fetch(req),
+  }
+}
+
+export type StandinServer = ReturnType<typeof createStandin>

@@ -1,0 +1,44 @@
+import type { Family } from '../http'
+import { issueToken } from '../db'
+import { ok, params } from '../http'
+
+/** Hooks that only a test run serves: read what the stand-in "sent", and set records up. */
+const testhooks: Family = (app, s) => {
+  if (!s.testHooks) return
+  // a session without the sign-in screens: { token, user } for a phone number
+  app.post('/__test/login', async (c) => {
+    const p = await params(c)
+    const user = [...s.db.users.values()].find((u) => u.phone === String(p.phone))
+    if (!user) return ok(c, null)
+    return ok(c, { token: issueToken(s.db, user.userId), user })
+  })
+  app.post('/__test/reset', async (c) => {
+    const p = await params(c)
+    s.reset(String(p.scenario ?? 'default'))
+    return ok(c)
+  })
+  app.get('/__test/sms', (c) => {
+    const phone = c.req.query('phone') ?? ''
+    const sms = s.db.sms.get(phone)
+    return ok(c, sms ?? null)
+  })
+  app.post('/__test/unread', async (c) => {
+    const p = await params(c)
+    s.db.unread.set(Number(p.userId), { chatCount: p.chatCount, messageCount: p.messageCount, adminCount: p.adminCount })
+    return ok(c)
+  })
+  app.post('/__test/setting', async (c) => {
+    const p = await params(c)
+    if (p.value === undefined) s.db.settings.delete(Number(p.code))
+    else s.db.settings.set(Number(p.code), p.value)
+    return ok(c)
+  })
+  app.post('/__test/user', async (c) => {
+    const p = await params(c)
+    const user = [...s.db.users.values()].find((u) => u.phone === p.phone)
+    if (!user) return ok(c, null)
+    Object.assign(user, p.fields ?? {})
+    return ok(c, user)
+  })
+}
+export default testhooks

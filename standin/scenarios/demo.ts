@@ -1,0 +1,24 @@
+import { type Db, newUser } from '../db'
+
+export const DEMO = {
+  worker: { phone: '13800000001', password: '123456' },
+  company: { phone: '13800000002', password: '123456' },
+  staff: { phone: '13800000003', password: '123456' },
+  /** West Lake, Hangzhou: the demo worker's position. */
+  position: { latitude: 30.2741, longitude: 120.1551 },
+}
+
+/** A demo worker, a company with one staff user, and unread counts. */
+export default function demo(db: Db) {
+  const worker = newUser(db, {
+    ...DEMO.worker,
+    userName: '王师傅',
+    isAuthentication: 1,
+    isSafetyMoney: 1,
+    isVip: true,
+    invitationCode: 'WANG01',
+  })
+  const company = newUser(db, { ...DEMO.company, userName: '安心家政公司', isAuthentication: 2, isSafetyMoney: 1 })
+  newUser(db, { ...DEMO.staff, userName: '李阿姨', isAuthentication: 1, companyId: company.userId, isSafetyMoney: 1 })
+  db.unread.set(worker.userId, { chatCount: 1, messageCount: 2, adminCount: 0 })
+}

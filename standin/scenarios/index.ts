@@ -1,0 +1,15 @@
+import type { Db } from '../db'
+import base from './base'
+import demo from './demo'
+
+export type Scenario = (db: Db) => void
+
+/** Named seeds: `default` is what `npm start` shows; the small ones are picked by tests. */
+export const SCENARIOS: Record<string, Scenario> = {
+  default: (db) => {
+    base(db)
+    demo(db)
+  },
+  /** Settings only, no accounts. */
+  empty: base,
+}

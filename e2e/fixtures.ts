@@ -37,6 +37,7 @@ export function topScreen(page: Page) {
   return page.locator('section.page[aria-hidden="false"]')
 }
 
+// biome-ignore lint/suspicious/noConfusingVoidType: Playwright types a fixture without a value as void
 export const test = base.extend<{ fresh: void }>({
   // every test starts from the default scenario with the privacy prompt accepted
   fresh: [

@@ -34,7 +34,9 @@ attachSockets(main, ['chat'], standin, hub)
 const cs = serve({ fetch: app.fetch, port: CS_PORT, hostname: '0.0.0.0' }) as Server
 attachSockets(cs, ['cs'], standin, hub)
 
-console.log(`Stand-in marketplace server: app on http://localhost:${PORT}, API under /pemo_fast, customer-service socket on ${CS_PORT}`)
+console.log(
+  `Stand-in marketplace server: app on http://localhost:${PORT}, API under /pemo_fast, customer-service socket on ${CS_PORT}`,
+)
 if (testHooks) console.log('Test hooks are on.')
 if (scenario === 'default') {
   console.log('Demo accounts (phone / password):')

@@ -65,7 +65,12 @@ export function createServices(deps: {
   const config = createConfig(deps.endpoints)
   const imageHost = imageHostOf(deps.endpoints)
   const helper = createStoreHelper(deps.store, overlays.ui, imageHost)
-  const api = createApi({ fetch: deps.fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock })
+  const api = createApi({
+    fetch: deps.fetch,
+    base: () => config('APIHOST') ?? '',
+    store: deps.store,
+    clock: deps.clock,
+  })
   const services = {} as AppServices
   const navigator = createNavigator({
     routes: ROUTES,

@@ -1,5 +1,5 @@
-import type { Clock } from '@/platform/runtime/clock'
 import type { FetchLike } from '@/platform/http'
+import type { Clock } from '@/platform/runtime/clock'
 import { encodeQuery } from '@/platform/runtime/url'
 import type { DeviceStore } from './store'
 

@@ -1,5 +1,5 @@
-import { CREDENTIAL_KEYS, type CredentialBackend, type StorageBackend } from '@/platform/storage'
 import type { Ui } from '@/platform/runtime/overlays'
+import { CREDENTIAL_KEYS, type CredentialBackend, type StorageBackend } from '@/platform/storage'
 
 /** Synchronous key-value store: a read sees every earlier write, values keep their types, a missing key reads as ''. */
 export interface DeviceStore {

@@ -1,5 +1,5 @@
-import type { Family } from '../http'
 import { issueToken } from '../db'
+import type { Family } from '../http'
 import { ok, params } from '../http'
 
 /** Hooks that only a test run serves: read what the stand-in "sent", and set records up. */
@@ -24,7 +24,11 @@ const testhooks: Family = (app, s) => {
   })
   app.post('/__test/unread', async (c) => {
     const p = await params(c)
-    s.db.unread.set(Number(p.userId), { chatCount: p.chatCount, messageCount: p.messageCount, adminCount: p.adminCount })
+    s.db.unread.set(Number(p.userId), {
+      chatCount: p.chatCount,
+      messageCount: p.messageCount,
+      adminCount: p.adminCount,
+    })
     return ok(c)
   })
   app.post('/__test/setting', async (c) => {

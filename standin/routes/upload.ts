@@ -40,7 +40,9 @@ const upload: Family = (app, s) => {
   app.get('/files/:name', (c) => {
     const f = s.db.uploads.get(c.req.param('name'))
     if (!f) return c.notFound()
-    return new Response(f.bytes as unknown as BodyInit, { headers: { 'content-type': f.type, 'cache-control': 'max-age=3600' } })
+    return new Response(f.bytes as unknown as BodyInit, {
+      headers: { 'content-type': f.type, 'cache-control': 'max-age=3600' },
+    })
   })
 }
 export default upload

@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import { type Query, parseUrl } from './url'
+import { parseUrl, type Query } from './url'
 
 export type TitleBar = 'native' | 'none' | 'custom'
 
@@ -204,7 +204,7 @@ export function createNavigator(opts: NavigatorOptions) {
     switchTab(url: string): Promise<void> {
       return enqueue(async () => {
         const r = resolve(url)
-        if (!r || !r.entry.tab) return
+        if (!r?.entry.tab) return
         await switchTabNow(r.route)
       })
     },

@@ -33,3 +33,13 @@ test('the message tab badge shows the unread sum and disappears at zero', async 
   await expect(badge).toHaveCount(0, { timeout: 5000 })
   await expect(topScreen(page)).toBeVisible()
 })
+
+test("the browser's back button goes back one screen and the address follows the top screen", async ({ page }) => {
+  await page.goto('/#/my/setting/about')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'my/setting/about')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/index')
+})

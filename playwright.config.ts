@@ -18,9 +18,10 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     geolocation: { latitude: 30.2741, longitude: 120.1551 },
-    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'notifications'],
     hasTouch: true,
     trace: 'off',
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [
@@ -34,10 +35,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx standin/main.ts',
+    command: 'npx vite build --mode e2e --logLevel warn && npx tsx standin/main.ts',
     url: `http://localhost:${PORT}/pemo_fast/app/common/type/616`,
     reuseExistingServer: false,
-    timeout: 30000,
-    env: { PORT: String(PORT), CS_PORT: String(CS_PORT), STANDIN_TEST_HOOKS: '1', STANDIN_QUIET: '1' },
+    timeout: 90000,
+    env: { STANDIN_DIST: 'dist-e2e', PORT: String(PORT), CS_PORT: String(CS_PORT), STANDIN_TEST_HOOKS: '1', STANDIN_QUIET: '1' },
   },
 })

@@ -2,14 +2,14 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 600, outDir: mode === 'e2e' ? 'dist-e2e' : 'dist' },
   server: { port: 5173 },
   test: {
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },
-})
+}))

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { appEndpoints } from './app/config'
 import { createServices, imageHostOf } from './app/context'
 import { syncHistory } from './app/history'
-import { createLifecycle } from './app/lifecycle'
+import { createLifecycle, showPrivacyPrompt } from './app/lifecycle'
 import { ENTRY_ROUTE, ROUTES } from './app/routes'
 import { screenLoader } from './app/screens'
 import App from './app/shell/App.vue'
@@ -50,6 +50,7 @@ async function boot() {
   createApp(App, { services }).mount('#app')
   const deepLink = location.hash.replace(/^#/, '')
   history = syncHistory(nav)
+  await showPrivacyPrompt(services)
   await nav.switchTab(`/${ENTRY_ROUTE}`)
   const { route } = parseUrl(deepLink)
   const entry = ROUTES.find((r) => r.route === route)

@@ -23,9 +23,10 @@ const { app, standin } = createStandin({
 
 const root = new Hono()
 root.route('/', app)
-if (existsSync('dist/index.html')) {
-  root.use('/*', serveStatic({ root: './dist' }))
-  root.get('*', serveStatic({ path: './dist/index.html' }))
+const dist = process.env.STANDIN_DIST ?? 'dist'
+if (existsSync(`${dist}/index.html`)) {
+  root.use('/*', serveStatic({ root: `./${dist}` }))
+  root.get('*', serveStatic({ path: `./${dist}/index.html` }))
 }
 
 const hub = createHub()

@@ -27,5 +27,17 @@ const frame: Family = (app, s) => {
       return ok(c)
     }),
   )
+  if (s.testHooks) {
+    // { versions: [...] } replaces the list; { record: {...} } becomes element 2, the one the app reads
+    app.post('/__test/versions', async (c) => {
+      const p = await params(c)
+      if (Array.isArray(p.versions)) s.db.versions = p.versions
+      else if (p.record && typeof p.record === 'object') {
+        const older = { version: '1.0.0', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '', method: 'false', des: '' }
+        s.db.versions = [s.db.versions[0] ?? older, s.db.versions[1] ?? older, p.record]
+      }
+      return ok(c, s.db.versions)
+    })
+  }
 }
 export default frame

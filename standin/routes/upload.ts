@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import type { Family } from '../http'
-import { fail, ok } from '../http'
+import { fail, ok, withUser } from '../http'
 
 const EXT: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -25,18 +25,24 @@ const upload: Family = (app, s) => {
     const url = new URL(c.req.url)
     return { name, url: `${url.protocol}//${url.host}/pemo_fast/files/${name}` }
   }
-  app.post('/alioss/upload', async (c) => {
-    const saved = await store(c)
-    return saved ? ok(c, saved.url) : fail(c, '请选择文件')
-  })
-  app.post('/alioss/uploadMusic', async (c) => {
-    const saved = await store(c)
-    if (!saved) return fail(c, '请选择文件')
-    const body = s.db.uploads.get(saved.name)!
-    // a rough length: mp3 at 128 kbit/s
-    const sec = Math.max(1, Math.round(body.bytes.length / 16000))
-    return ok(c, { url: saved.url, sec })
-  })
+  app.post(
+    '/alioss/upload',
+    withUser(s, async (c) => {
+      const saved = await store(c)
+      return saved ? ok(c, saved.url) : fail(c, '请选择文件')
+    }),
+  )
+  app.post(
+    '/alioss/uploadMusic',
+    withUser(s, async (c) => {
+      const saved = await store(c)
+      if (!saved) return fail(c, '请选择文件')
+      const body = s.db.uploads.get(saved.name)!
+      // a rough length: mp3 at 128 kbit/s
+      const sec = Math.max(1, Math.round(body.bytes.length / 16000))
+      return ok(c, { url: saved.url, sec })
+    }),
+  )
   app.get('/files/:name', (c) => {
     const f = s.db.uploads.get(c.req.param('name'))
     if (!f) return c.notFound()

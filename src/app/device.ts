@@ -1,0 +1,30 @@
+import type { Device } from '@/platform/device'
+import type { SystemInfo } from '@/platform/system'
+
+type WithDevice = { device: Pick<Device, 'notify' | 'system'> }
+
+/** May the app show notifications? A permission service that fails answers false. */
+export function checkNotify(ctx: WithDevice): Promise<boolean> {
+  return ctx.device.notify.check().then(
+    (v) => v === true,
+    () => false,
+  )
+}
+
+/** Asks for the notification permission where the OS needs it; true when granted or not needed. */
+export function requestNotify(ctx: WithDevice): Promise<boolean> {
+  return ctx.device.notify.request().then(
+    (v) => v === true,
+    () => false,
+  )
+}
+
+/** The runtime's platform name of the phone: "android", "ios" or "web". */
+export function os(ctx: WithDevice): string {
+  return ctx.device.system.info().platform
+}
+
+/** The runtime's whole system information. */
+export function sys(ctx: WithDevice): SystemInfo {
+  return ctx.device.system.info()
+}

@@ -39,6 +39,12 @@ export default defineConfig({
     url: `http://localhost:${PORT}/pemo_fast/app/common/type/616`,
     reuseExistingServer: false,
     timeout: 90000,
-    env: { STANDIN_DIST: 'dist-e2e', PORT: String(PORT), CS_PORT: String(CS_PORT), STANDIN_TEST_HOOKS: '1', STANDIN_QUIET: '1' },
+    env: {
+      STANDIN_DIST: 'dist-e2e',
+      PORT: String(PORT),
+      CS_PORT: String(CS_PORT),
+      STANDIN_TEST_HOOKS: '1',
+      STANDIN_QUIET: '1',
+    },
   },
 })

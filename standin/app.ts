@@ -1,15 +1,40 @@
 import { Hono } from 'hono'
 import { createDb } from './db'
 import type { Family, Standin } from './http'
+import certification from './routes/certification'
+import chat from './routes/chat'
+import classify from './routes/classify'
 import common from './routes/common'
 import frame from './routes/frame'
+import help from './routes/help'
+import home from './routes/home'
+import login from './routes/login'
 import sandbox from './routes/sandbox'
+import site from './routes/site'
+import takelist from './routes/takelist'
+import takes from './routes/takes'
 import testhooks from './routes/testhooks'
 import upload from './routes/upload'
+import user from './routes/user'
+import vip from './routes/vip'
 import { SCENARIOS, type Scenario } from './scenarios'
 
 /** Each path family registers its own routes; they read `s.db` per request, so a reset reaches them. */
-const FAMILIES: Family[] = [common, frame, upload]
+const FAMILIES: Family[] = [
+  common,
+  frame,
+  upload,
+  login,
+  user,
+  vip,
+  takes,
+  help,
+  certification,
+  chat,
+  classify,
+  takelist,
+  home,
+]
 
 export interface StandinOptions {
   scenario?: string | Scenario
@@ -42,6 +67,7 @@ export function createStandin(opts: StandinOptions = {}) {
   const app = new Hono()
   app.route('/pemo_fast', api)
   sandbox(app, s)
+  site(app, s)
   testhooks(app, s)
   return {
     app,

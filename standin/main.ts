@@ -3,6 +3,7 @@ import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { createStandin } from './app'
 import { DEMO } from './scenarios/demo'
 import { attachSockets, createHub } from './sockets'
@@ -25,6 +26,7 @@ const root = new Hono()
 root.route('/', app)
 const dist = process.env.STANDIN_DIST ?? 'dist'
 if (existsSync(`${dist}/index.html`)) {
+  root.use('/assets/*', compress())
   root.use('/*', serveStatic({ root: `./${dist}` }))
   root.get('*', serveStatic({ path: `./${dist}/index.html` }))
 }

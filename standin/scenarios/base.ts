@@ -3,7 +3,8 @@ import type { Db } from '../db'
 /** The common settings every scenario carries. */
 export default function base(db: Db) {
   const settings: Record<number, unknown> = {
-    3: '是',
+    // the marketplace's official inviter code, and whether an invitation code is required
+    3: 'GF8888',
     4: '否',
     45: 'wx5d0c1f2a3b4c5d6e',
     300: '请文明沟通，勿私下交易，平台不会以任何理由索要验证码。',

@@ -1,3 +1,4 @@
+import { seedPassword } from '../accounts'
 import { type Db, newUser } from '../db'
 
 export const DEMO = {
@@ -12,13 +13,27 @@ export const DEMO = {
 export default function demo(db: Db) {
   const worker = newUser(db, {
     ...DEMO.worker,
+    password: seedPassword(DEMO.worker.password),
     userName: '王师傅',
     isAuthentication: 1,
     isSafetyMoney: 1,
     isVip: true,
     invitationCode: 'WANG01',
   })
-  const company = newUser(db, { ...DEMO.company, userName: '安心家政公司', isAuthentication: 2, isSafetyMoney: 1 })
-  newUser(db, { ...DEMO.staff, userName: '李阿姨', isAuthentication: 1, companyId: company.userId, isSafetyMoney: 1 })
+  const company = newUser(db, {
+    ...DEMO.company,
+    password: seedPassword(DEMO.company.password),
+    userName: '安心家政公司',
+    isAuthentication: 2,
+    isSafetyMoney: 1,
+  })
+  newUser(db, {
+    ...DEMO.staff,
+    password: seedPassword(DEMO.staff.password),
+    userName: '李阿姨',
+    isAuthentication: 1,
+    companyId: company.userId,
+    isSafetyMoney: 1,
+  })
   db.unread.set(worker.userId, { chatCount: 1, messageCount: 2, adminCount: 0 })
 }

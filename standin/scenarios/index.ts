@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { seedTaskOrders } from '../taskorders'
 import base from './base'
 import demo from './demo'
 
@@ -9,6 +10,7 @@ export const SCENARIOS: Record<string, Scenario> = {
   default: (db) => {
     base(db)
     demo(db)
+    seedTaskOrders(db)
   },
   /** Settings only, no accounts. */
   empty: base,

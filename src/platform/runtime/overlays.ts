@@ -64,6 +64,11 @@ export function createOverlays(clock: Clock) {
     sheet: null as OpenSheet | null,
   })
   const log: OverlayEvent[] = []
+  const record = (e: OverlayEvent) => {
+    log.push(e)
+    // a bounded record: the app runs for hours and polls show loading texts
+    if (log.length > 400) log.splice(0, log.length - 200)
+  }
 
   function setSlot(slot: Slot) {
     clock.clearTimeout(toastTimer)
@@ -76,7 +81,7 @@ export function createOverlays(clock: Clock) {
       const o = typeof opts === 'string' ? { title: opts } : opts
       const text = String(o.title ?? '')
       const icon = o.icon ?? 'none'
-      log.push({ kind: 'toast', text, icon })
+      record({ kind: 'toast', text, icon })
       setSlot({ kind: 'toast', text, icon })
       toastTimer = clock.setTimeout(() => {
         toastTimer = null
@@ -84,11 +89,11 @@ export function createOverlays(clock: Clock) {
       }, o.duration ?? 1500)
     },
     showLoading(text = '加载中') {
-      log.push({ kind: 'loading', text })
+      record({ kind: 'loading', text })
       setSlot({ kind: 'loading', text })
     },
     hideLoading() {
-      log.push({ kind: 'hideLoading' })
+      record({ kind: 'hideLoading' })
       if (state.slot?.kind === 'loading') state.slot = null
     },
     modal(opts) {
@@ -99,7 +104,7 @@ export function createOverlays(clock: Clock) {
         confirmText: opts.confirmText ?? '确定',
         cancelText: opts.cancelText ?? '取消',
       }
-      log.push({ kind: 'modal', ...m })
+      record({ kind: 'modal', ...m })
       return new Promise<ModalResult>((resolve) => {
         const id = nextId++
         state.modals.push({
@@ -114,7 +119,7 @@ export function createOverlays(clock: Clock) {
       })
     },
     actionSheet(items) {
-      log.push({ kind: 'actionSheet', items: [...items] })
+      record({ kind: 'actionSheet', items: [...items] })
       return new Promise<number | null>((resolve) => {
         const id = nextId++
         state.sheet = {

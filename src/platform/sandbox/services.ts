@@ -1,5 +1,6 @@
-import type { OAuthService, PushService } from '../oauth'
+import type { PushService } from '../oauth'
 import type { PackageService } from '../packages'
+import { sandboxOAuth } from './oauth'
 
 /**
  * Stand-ins for what a browser has no equivalent of: the WeChat authorisation, the push client id and
@@ -12,16 +13,7 @@ export function sandboxServices(base: string, fetchFn: typeof fetch = fetch) {
     return body.data as T
   }
   const files = new Map<string, Blob>()
-  const oauth: OAuthService = {
-    providers: async () => ['weixin'],
-    async login(provider) {
-      if (provider !== 'weixin') throw new Error(`${provider} is not available`)
-      const answer = await ask<{ outcome: string; msg?: string; authResult?: any }>('/sandbox/oauth/weixin')
-      if (answer.outcome === 'notInstalled') throw Object.assign(new Error('未安装微信'), { code: 'notInstalled' })
-      if (answer.outcome !== 'success') throw new Error(answer.msg || '授权失败')
-      return answer.authResult
-    },
-  }
+  const oauth = sandboxOAuth(ask)
   const push: PushService = {
     clientId: () => ask<string>('/sandbox/push/clientId').catch(() => ''),
   }

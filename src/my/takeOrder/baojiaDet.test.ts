@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '@/app/testing'
+import { formatTime } from '../../../standin/db'
+import { DEMO } from '../../../standin/scenarios/demo'
+import { hireQuote, moveOrder, placeQuote, type QuoteStatus, TASK_DEMO, taskWorld } from '../../../standin/taskorders'
+import { maskBidPhone, quotedOrder } from './baojiaDet'
+
+const CLOSE = '/app/help/closeOrder'
+
+function userId(app: TestApp, phone: string) {
+  return [...app.server.db.users.values()].find((u) => u.phone === phone)!.userId
+}
+
+/** Quotes of a worker on the first quote orders of the seed, one per status given, newest first. */
+function quotes(app: TestApp, statuses: QuoteStatus[], phone = DEMO.worker.phone) {
+  const db = app.server.db
+  const orders = [...taskWorld(db).orders.values()].filter((o) => o.taskType === 2)
+  return statuses.map((status, i) =>
+    placeQuote(db, orders[i].helpOrderId, userId(app, phone), String(100 + i), {
+      status,
+      offerTime: formatTime(db.now() - i * 60000),
+    }),
+  )
+}
+
+describe('quote detail', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['+8613812345', '+8613812345'],
+    ['1381234567', '1381234567'],
+    ['138****5678', '138****5678'],
+    [13812345678, '138****5678'],
+    ['', ''],
+    [null, ''],
+  ])('a bid phone %j shows as "%s"', (phone, shown) => {
+    expect(maskBidPhone(phone)).toBe(shown)
+  })
+
+  it.each([
+    ['13912345678', '139****5678'],
+    ['1234567', '123****'],
+    ['12345', '123****'],
+    ['', undefined],
+  ])('the contact phone %j shows as %j', (phone, shown) => {
+    expect(quotedOrder({ phone }).maskedPhone).toBe(shown)
+  })
+
+  it('loads the order with the own user id, and masks the other bidders on the server side too', async () => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    const [q] = quotes(app, [0])
+    quotes(app, [0], TASK_DEMO.unpaid.phone)
+    const det = await app.open(`/my/takeOrder/baojiaDet?id=${q.helpOrderId}`)
+    expect(app.sent('/app/help/selectHelpOrderDetails')[0].query).toEqual({
+      helpOrderId: String(q.helpOrderId),
+      userId: String(app.store.get('userId')),
+    })
+    const o = det.state.orderList
+    expect(o.serviceName).not.toContain('/')
+    expect(o.maskedPhone).toMatch(/^\d{3}\*{4}\d{4}$/)
+    expect(o.biddingList.map((b: { shownPhone: string }) => b.shownPhone)).toEqual(['138****0001', '138****0007'])
+  })
+
+  it('the phone dials without the map; the block opens the map with the address as name and address', async () => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    const [q] = quotes(app, [0])
+    const det = await app.open(`/my/takeOrder/baojiaDet?id=${q.helpOrderId}`)
+    const o = det.state.orderList
+    await det.callContact()
+    expect(app.calls.dials).toEqual([o.phone])
+    expect(app.calls.maps).toEqual([])
+    await det.openMap()
+    expect(app.calls.maps).toEqual([
+      {
+        latitude: Number(o.latitude),
+        longitude: Number(o.longitude),
+        name: o.detailsAddress,
+        address: o.detailsAddress,
+      },
+    ])
+    await det.callPoster()
+    expect(app.calls.dials).toEqual([o.phone, o.user.phone])
+    await det.copyOrderNo()
+    expect(app.calls.clipboard).toEqual([o.orderNo])
+    expect(app.lastToast()).toBe('复制成功')
+  })
+
+  it('the chat opens with the poster as partner even when the poster opened the conversation', async () => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    const [q] = quotes(app, [0])
+    const order = taskWorld(app.server.db).orders.get(q.helpOrderId)!
+    order.name = '陈&女士 100%'
+    const me = userId(app, DEMO.worker.phone)
+    taskWorld(app.server.db).conversations.set(9001, {
+      chatConversationId: 9001,
+      userId: order.userId,
+      focusedUserId: me,
+      userType: 1,
+      createTime: '',
+    })
+    const det = await app.open(`/my/takeOrder/baojiaDet?id=${q.helpOrderId}`)
+    await det.openChat()
+    await app.navigator.settled()
+    expect(app.sent('/app/chat/insertChatConversation')[0].body).toEqual({
+      userId: me,
+      focusedUserId: order.userId,
+      userType: 1,
+    })
+    expect(app.route()).toBe('pages/msg/im')
+    expect(app.top().query).toEqual({
+      chatConversationId: '9001',
+      byUserId: String(order.userId),
+      teamName: '陈&女士 100%',
+    })
+  })
+
+  it('offers the code bar only in service, and a wrong or empty code is refused', async () => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    const [q] = quotes(app, [0])
+    const db = app.server.db
+    const take = hireQuote(db, taskWorld(db).quotes.get(q.id)!)!
+    const order = taskWorld(db).orders.get(q.helpOrderId)!
+    moveOrder(db, order, 3)
+    const det = await app.open(`/my/takeOrder/baojiaDet?id=${q.helpOrderId}`)
+    expect(det.state.orderList.status).toBe(3)
+    det.openCode()
+    expect(det.state).toMatchObject({ show: true, helpTakeId: take.helpTakeId, helpOrderId: order.helpOrderId })
+    await det.sure()
+    expect(app.sent(CLOSE)[0].body).toEqual({
+      helpTakeId: String(take.helpTakeId),
+      helpOrderId: String(order.helpOrderId),
+      code: '',
+    })
+    expect(app.lastToast()).toBe('确认码不正确！')
+    expect(det.state).toMatchObject({ show: false, codes: '' })
+    expect(app.route()).toBe('my/takeOrder/baojiaDet')
+  })
+
+  it('the right code finishes the order in service and goes back to the quote list', async () => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    const [q] = quotes(app, [0])
+    const db = app.server.db
+    const take = hireQuote(db, taskWorld(db).quotes.get(q.id)!)!
+    const order = taskWorld(db).orders.get(q.helpOrderId)!
+    moveOrder(db, order, 3)
+    await app.open('/my/takeOrder/baojia')
+    const det = await app.open(`/my/takeOrder/baojiaDet?id=${q.helpOrderId}`)
+    det.openCode()
+    det.state.codes = take.code
+    await det.sure()
+    await app.navigator.settled()
+    expect(app.sent(CLOSE)[0].body.code).toBe(take.code)
+    expect(app.route()).toBe('my/takeOrder/baojia')
+    expect(order.status).toBe(4)
+  })
+})

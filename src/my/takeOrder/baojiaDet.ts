@@ -1,0 +1,169 @@
+import { reactive } from 'vue'
+import { type Envelope, ok } from '@/app/request'
+import { defineScreen } from '@/app/screen'
+import { copyWithToast } from '@/pages/order/task'
+import { buildUrl } from '@/platform/runtime/url'
+import { splitPhotos } from './photos'
+import { maskPhone } from './takeDetail'
+
+export interface Bid {
+  avatar?: string
+  userName?: string
+  phone?: string | number
+  offerMoney?: number | string
+  /** The phone as shown. */
+  shownPhone: string
+  [k: string]: unknown
+}
+
+/** The quoted task order as this screen shows it. */
+export interface QuotedOrder {
+  id?: number | string
+  helpTakeId?: number | string | null
+  status?: number | string
+  userId?: number | string
+  name?: string
+  phone?: string | number
+  /** The contact phone with its middle hidden; unset without a phone. */
+  maskedPhone?: string
+  user?: { avatar?: string; userName?: string; phone?: string | number } | null
+  fixedClassImg?: string
+  serviceName?: string
+  fixedClassifyName?: string
+  deliveryTime?: string
+  content?: string
+  /** The pictures, split into URLs. */
+  image: string[]
+  latitude?: number | string
+  longitude?: number | string
+  detailsAddress?: string
+  biddingList: Bid[]
+  createTime?: string
+  orderNo?: string
+  [k: string]: unknown
+}
+
+/** A bid's phone: masked only when it is exactly 11 digits; any other text shows whole. */
+export function maskBidPhone(phone: unknown): string {
+  if (phone === undefined || phone === null) return ''
+  const text = String(phone)
+  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
+}
+
+/** The record with its service name cut at "/", the contact phone masked, the pictures split and the bids' phones masked. */
+export function quotedOrder(data: Record<string, any>): QuotedOrder {
+  const out: QuotedOrder = { ...data, image: splitPhotos(data.image), biddingList: [] }
+  if (data.serviceName) out.serviceName = String(data.serviceName).split('/')[0]
+  if (data.phone !== undefined && data.phone !== null && data.phone !== '') out.maskedPhone = maskPhone(data.phone)
+  out.biddingList = (Array.isArray(data.biddingList) ? data.biddingList : []).map((b: Record<string, any>) => ({
+    ...b,
+    shownPhone: maskBidPhone(b?.phone),
+  }))
+  return out
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    helpOrderId: '' as number | string,
+    orderList: null as QuotedOrder | null,
+    show: false,
+    codes: '',
+    helpTakeId: '' as number | string,
+    defaultAvatar: ctx.defaultAvatar,
+  })
+
+  async function getorderlist() {
+    ctx.helper.showLoading('加载中...')
+    let res: Envelope
+    try {
+      res = await ctx.api.get('/app/help/selectHelpOrderDetails', {
+        helpOrderId: state.helpOrderId,
+        userId: ctx.store.get('userId'),
+      })
+    } finally {
+      ctx.ui.hideLoading()
+    }
+    if (ok(res) && res.data) state.orderList = quotedOrder(res.data)
+  }
+
+  const dial = (phone: unknown) => {
+    if (phone === undefined || phone === null || phone === '') return
+    return ctx.device.dialer.call(String(phone)).catch(() => {})
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.helpOrderId = query.id ?? ''
+      if (state.helpOrderId) return getorderlist()
+    },
+    previewImage(index: number) {
+      const urls = state.orderList?.image ?? []
+      if (urls.length) ctx.device.preview.preview({ urls: [...urls], current: index })
+    },
+    /** The contact block: the order's place in the system map. */
+    openMap() {
+      const o = state.orderList
+      if (!o) return
+      const place = String(o.detailsAddress ?? '')
+      return ctx.device.map
+        .openLocation({ latitude: Number(o.latitude), longitude: Number(o.longitude), name: place, address: place })
+        .catch(() => {})
+    },
+    callContact() {
+      return dial(state.orderList?.phone)
+    },
+    callPoster() {
+      return dial(state.orderList?.user?.phone)
+    },
+    copyOrderNo() {
+      return copyWithToast(ctx, state.orderList?.orderNo, '复制成功')
+    },
+    /** The poster block's chat icon: find or create the conversation, then the plain chat with the poster. */
+    async openChat() {
+      const o = state.orderList
+      if (!o) return
+      const me = ctx.store.get('userId')
+      const res = await ctx.api.postJson('/app/chat/insertChatConversation', {
+        userId: me,
+        focusedUserId: o.userId,
+        userType: 1,
+      })
+      if (!ok(res) || !res.data) return
+      const c = res.data
+      const other = String(c.userId) === String(me) ? c.focusedUserId : c.userId
+      await ctx.nav.navigateTo(
+        buildUrl('/pages/msg/im', {
+          chatConversationId: c.chatConversationId,
+          byUserId: other,
+          teamName: o.name ?? '',
+        }),
+      )
+    },
+    openCode() {
+      const o = state.orderList
+      if (!o) return
+      state.helpTakeId = o.helpTakeId ?? ''
+      state.helpOrderId = o.id ?? state.helpOrderId
+      state.show = true
+    },
+    closeCode() {
+      state.show = false
+    },
+    /** The code popup's "确认": finishes the order with the customer's code. */
+    async sure() {
+      const res = await ctx.api.post('/app/help/closeOrder', {
+        helpTakeId: state.helpTakeId,
+        helpOrderId: state.helpOrderId,
+        code: state.codes,
+      })
+      state.show = false
+      state.codes = ''
+      if (ok(res)) {
+        await ctx.nav.navigateBack(1)
+        return
+      }
+      ctx.ui.toast({ title: '确认码不正确！', icon: 'none', duration: 1000 })
+    },
+  }
+})

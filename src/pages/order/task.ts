@@ -1,0 +1,21 @@
+import type { ScreenContext } from '@/app/context'
+
+/**
+ * The distance label of the pool and the task detail, from metres: above 1000 in km with 2 decimals,
+ * 0 as "0m", else metres with 1 decimal. A missing or non-numeric distance gives no label.
+ */
+export function distanceLabel(d: unknown): string {
+  if (d === undefined || d === null || (typeof d === 'string' && d.trim() === '')) return ''
+  const n = Number(d)
+  if (!Number.isFinite(n)) return ''
+  if (n > 1000) return `${(n / 1000).toFixed(2)}km`
+  if (n === 0) return '0m'
+  return `${n.toFixed(1)}m`
+}
+
+/** Puts a text on the clipboard and toasts; an empty text copies nothing and shows nothing. */
+export async function copyWithToast(ctx: Pick<ScreenContext, 'device' | 'ui'>, text: unknown, toast: string) {
+  if (text === undefined || text === null || text === '') return
+  await ctx.device.clipboard.setText(String(text))
+  ctx.ui.toast({ title: toast, icon: 'none' })
+}

@@ -1,0 +1,4 @@
+import { defineScreen } from '@/app/screen'
+import { passwordScreen } from './password'
+
+export default defineScreen(passwordScreen)

@@ -24,6 +24,7 @@ const { app, standin } = createStandin({
 
 const root = new Hono()
 root.route('/', app)
+root.all('/pemo_fast/*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
 const dist = process.env.STANDIN_DIST ?? 'dist'
 if (existsSync(`${dist}/index.html`)) {
   root.use('/assets/*', compress())

@@ -1,3 +1,4 @@
+import { publicUser } from '../accounts'
 import { issueToken } from '../db'
 import type { Family } from '../http'
 import { ok, params } from '../http'
@@ -10,7 +11,7 @@ const testhooks: Family = (app, s) => {
     const p = await params(c)
     const user = [...s.db.users.values()].find((u) => u.phone === String(p.phone))
     if (!user) return ok(c, null)
-    return ok(c, { token: issueToken(s.db, user.userId), user })
+    return ok(c, { token: issueToken(s.db, user.userId), user: publicUser(user) })
   })
   app.post('/__test/reset', async (c) => {
     const p = await params(c)
@@ -42,7 +43,7 @@ const testhooks: Family = (app, s) => {
     const user = [...s.db.users.values()].find((u) => u.phone === p.phone)
     if (!user) return ok(c, null)
     Object.assign(user, p.fields ?? {})
-    return ok(c, user)
+    return ok(c, publicUser(user))
   })
 }
 export default testhooks

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { copyWithToast } from '@/pages/order/task'
+import { copyWithToast, openTaskMap } from '@/pages/order/task'
 import { buildUrl } from '@/platform/runtime/url'
 import { splitPhotos } from './photos'
 import { maskPhone } from './takeDetail'
@@ -103,12 +103,7 @@ export default defineScreen((ctx) => {
     },
     /** The contact block: the order's place in the system map. */
     openMap() {
-      const o = state.orderList
-      if (!o) return
-      const place = String(o.detailsAddress ?? '')
-      return ctx.device.map
-        .openLocation({ latitude: Number(o.latitude), longitude: Number(o.longitude), name: place, address: place })
-        .catch(() => {})
+      return openTaskMap(ctx, state.orderList)
     },
     callContact() {
       return dial(state.orderList?.phone)

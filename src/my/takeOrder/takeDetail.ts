@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Envelope } from '@/app/request'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { openTaskMap } from '@/pages/order/task'
 import type { TimerHandle } from '@/platform/runtime/clock'
 import { buildUrl } from '@/platform/runtime/url'
 import { addPhotos, joinPhotos, photoSetProblem, removePhoto, splitPhotos } from './photos'
@@ -292,12 +293,7 @@ export default defineScreen((ctx) => {
     },
 
     openMap() {
-      const o = state.orderList
-      const latitude = Number(o.latitude)
-      const longitude = Number(o.longitude)
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || !isSet(o.latitude) || !isSet(o.longitude)) return
-      const address = String(o.detailsAddress ?? '')
-      return ctx.device.map.openLocation({ latitude, longitude, name: address, address })
+      return openTaskMap(ctx, state.orderList)
     },
 
     async copyOrderNo() {

@@ -3,6 +3,7 @@ import { checkNotify } from '@/app/device'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { refreshStage, stageBadge, stageGate } from '@/pages/my/status'
+import { openTaskMap } from '@/pages/order/task'
 import type { TimerHandle } from '@/platform/runtime/clock'
 import { buildUrl } from '@/platform/runtime/url'
 
@@ -256,13 +257,7 @@ export default defineScreen((ctx) => {
       if (await loginGate()) await ctx.nav.navigateTo(buildUrl('/my/takeOrder/takeDetail', { id: row.helpOrderId }))
     },
     openMap(row: TodayRow) {
-      const latitude = Number(row.latitude)
-      const longitude = Number(row.longitude)
-      // a row without a usable position has nothing to show on a map
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || row.latitude === '' || row.longitude === '')
-        return
-      const name = String(row.detailsAddress ?? '')
-      return ctx.device.map.openLocation({ latitude, longitude, name, address: name })
+      return openTaskMap(ctx, row)
     },
   }
 })

@@ -12,7 +12,7 @@ import {
   refreshStage,
   stageGate,
 } from '@/pages/my/status'
-import { copyWithToast, distanceLabel } from './task'
+import { copyWithToast, distanceLabel, openTaskMap } from './task'
 
 /** Wait after a successful take or quote before the worker's own list opens. */
 export const AFTER_SUCCESS_MS = 1000
@@ -219,16 +219,7 @@ export default defineScreen((ctx) => {
     },
     /** "导航" and the address text: the order's place in the system map. */
     openMap() {
-      const o = state.orderList
-      if (!o) return
-      return ctx.device.map
-        .openLocation({
-          latitude: Number(o.latitude),
-          longitude: Number(o.longitude),
-          name: String(o.detailsAddress ?? ''),
-          address: '',
-        })
-        .catch(() => {})
+      return openTaskMap(ctx, state.orderList, { addressLine: false })
     },
     copyAddress() {
       return copyWithToast(ctx, state.orderList?.detailsAddress, '地址已复制')

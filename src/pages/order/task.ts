@@ -19,3 +19,24 @@ export async function copyWithToast(ctx: Pick<ScreenContext, 'device' | 'ui'>, t
   await ctx.device.clipboard.setText(String(text))
   ctx.ui.toast({ title: toast, icon: 'none' })
 }
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/**
+ * Opens the system map at a task order's place, named by its address; the task detail leaves the address line
+ * empty. A place without a usable position opens nothing, and the map's own failure is not reported.
+ */
+export async function openTaskMap(
+  ctx: Pick<ScreenContext, 'device'>,
+  o: { latitude?: unknown; longitude?: unknown; detailsAddress?: unknown } | null | undefined,
+  opts: { addressLine?: boolean } = {},
+): Promise<void> {
+  if (!o || !isSet(o.latitude) || !isSet(o.longitude)) return
+  const latitude = Number(o.latitude)
+  const longitude = Number(o.longitude)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return
+  const name = String(o.detailsAddress ?? '')
+  await ctx.device.map
+    .openLocation({ latitude, longitude, name, address: opts.addressLine === false ? '' : name })
+    .catch((e) => console.warn('[map]', e))
+}

@@ -99,7 +99,7 @@ export default defineScreen((ctx) => {
     ctx.helper.setData('unionid', auth.unionid ?? '')
     ctx.helper.setData('weixinOpenid', auth.openid)
     ctx.helper.setData('wxAuthResult', auth)
-    // the loading text shown before the hand-over goes when the server answers
+    // still under the same loading text, which goes when the server answers
     const res = await withLoading(ctx, '正在登录中...', () =>
       ctx.api.post('/app/Login/wxAppLogin', {
         token: auth.access_token,

@@ -82,7 +82,7 @@ export default defineScreen((ctx) => {
       password: state.password,
       phone: state.phone,
       openId: storedOpenId(ctx),
-      invitation: codeInBody ? '' : state.invitation,
+      invitation: state.invitation,
       platform: state.platform,
     }
     const res = await withLoading(ctx, '注册中...', () =>

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { createApp } from 'vue'
 import { appEndpoints } from './app/config'
 import { createServices, imageHostOf } from './app/context'
@@ -11,12 +12,15 @@ import { openDeviceStore } from './app/store'
 import { realClock } from './platform/runtime/clock'
 import { parseUrl } from './platform/runtime/url'
 import { createWebDevice } from './platform/web/device'
+import { preferencesBackend, secureBackend } from './platform/web/native-storage'
 import { localStorageBackend } from './platform/web/storage'
 
 async function boot() {
   const clock = realClock()
   const endpoints = appEndpoints()
-  const store = await openDeviceStore(localStorageBackend('store:'), localStorageBackend('cred:'))
+  const store = Capacitor.isNativePlatform()
+    ? await openDeviceStore(preferencesBackend('store:'), secureBackend('cred:'))
+    : await openDeviceStore(localStorageBackend('store:'), localStorageBackend('cred:'))
   let history: ReturnType<typeof syncHistory> | null = null
   const bridge = { hide: () => {}, show: () => {} }
   const device = createWebDevice({

@@ -40,6 +40,8 @@ test('an approved worker with a paid deposit takes a reward order from the pool'
   await expect(detail).toHaveAttribute('data-route', 'pages/order/orderDetail')
   await expect(detail).toContainText(title)
   await expect(detail).toContainText('距您当前直线距离约为499.5m')
+  // the bottom button stays on screen above the long detail, without scrolling
+  await expect(detail.getByRole('button', { name: '立即接单' })).toBeInViewport()
   await detail.getByRole('button', { name: '立即接单' }).click()
   await confirmModal(page, '确认接单吗?')
   await expect(page.locator('.app-toast')).toContainText('接单成功')

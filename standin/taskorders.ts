@@ -267,7 +267,7 @@ export function placeQuote(
 export function hireQuote(db: Db, quote: Quote): Take | null {
   const w = taskWorld(db)
   const order = w.orders.get(quote.helpOrderId)
-  if (!order || order.status !== 1 || takeOf(w, order.helpOrderId)) return null
+  if (order?.status !== 1 || takeOf(w, order.helpOrderId)) return null
   for (const q of quotesOf(w, order.helpOrderId)) q.status = q.id === quote.id ? 1 : 2
   return createTake(db, order, quote.userId)
 }

@@ -263,6 +263,18 @@ export function placeQuote(
   return quote
 }
 
+/** Quotes of one worker on the first quote orders of the seed, one per status given, a minute apart, newest first. */
+export function seedQuotes(db: Db, phone: string, statuses: QuoteStatus[]): Quote[] {
+  const userId = userByPhone(db, phone)!.userId
+  const orders = [...taskWorld(db).orders.values()].filter((o) => o.taskType === 2)
+  return statuses.map((status, i) =>
+    placeQuote(db, orders[i].helpOrderId, userId, String(100 + i), {
+      status,
+      offerTime: formatTime(db.now() - i * 60000),
+    }),
+  )
+}
+
 /** Hires one quote: the order gets its take for that worker, the other quotes fail. */
 export function hireQuote(db: Db, quote: Quote): Take | null {
   const w = taskWorld(db)

@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
-import { formatTime } from '../../../standin/db'
 import { DEMO } from '../../../standin/scenarios/demo'
-import { placeQuote, type QuoteStatus, taskWorld } from '../../../standin/taskorders'
+import { type QuoteStatus, seedQuotes } from '../../../standin/taskorders'
 import { quoteRow } from './baojia'
 
 const LIST = '/app/help/getMyOfferOrder'
 
-function userId(app: TestApp, phone: string) {
-  return [...app.server.db.users.values()].find((u) => u.phone === phone)!.userId
-}
-
-/** Quotes of a worker on the first quote orders of the seed, one per status given, newest first. */
-function quotes(app: TestApp, statuses: QuoteStatus[], phone = DEMO.worker.phone) {
-  const db = app.server.db
-  const orders = [...taskWorld(db).orders.values()].filter((o) => o.taskType === 2)
-  return statuses.map((status, i) =>
-    placeQuote(db, orders[i].helpOrderId, userId(app, phone), String(100 + i), {
-      status,
-      offerTime: formatTime(db.now() - i * 60000),
-    }),
-  )
-}
+const quotes = (app: TestApp, statuses: QuoteStatus[], phone = DEMO.worker.phone) =>
+  seedQuotes(app.server.db, phone, statuses)
 
 describe('quote list', () => {
   it.each([

@@ -1,27 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
-import { formatTime } from '../../../standin/db'
+import { userByPhone } from '../../../standin/accounts'
 import { DEMO } from '../../../standin/scenarios/demo'
-import { hireQuote, moveOrder, placeQuote, type QuoteStatus, TASK_DEMO, taskWorld } from '../../../standin/taskorders'
+import { hireQuote, moveOrder, type QuoteStatus, seedQuotes, TASK_DEMO, taskWorld } from '../../../standin/taskorders'
 import { maskBidPhone, quotedOrder } from './baojiaDet'
 
 const CLOSE = '/app/help/closeOrder'
 
-function userId(app: TestApp, phone: string) {
-  return [...app.server.db.users.values()].find((u) => u.phone === phone)!.userId
-}
-
-/** Quotes of a worker on the first quote orders of the seed, one per status given, newest first. */
-function quotes(app: TestApp, statuses: QuoteStatus[], phone = DEMO.worker.phone) {
-  const db = app.server.db
-  const orders = [...taskWorld(db).orders.values()].filter((o) => o.taskType === 2)
-  return statuses.map((status, i) =>
-    placeQuote(db, orders[i].helpOrderId, userId(app, phone), String(100 + i), {
-      status,
-      offerTime: formatTime(db.now() - i * 60000),
-    }),
-  )
-}
+const quotes = (app: TestApp, statuses: QuoteStatus[], phone = DEMO.worker.phone) =>
+  seedQuotes(app.server.db, phone, statuses)
 
 describe('quote detail', () => {
   it.each([
@@ -89,7 +76,7 @@ describe('quote detail', () => {
     const [q] = quotes(app, [0])
     const order = taskWorld(app.server.db).orders.get(q.helpOrderId)!
     order.name = '陈&女士 100%'
-    const me = userId(app, DEMO.worker.phone)
+    const me = userByPhone(app.server.db, DEMO.worker.phone)!.userId
     taskWorld(app.server.db).conversations.set(9001, {
       chatConversationId: 9001,
       userId: order.userId,

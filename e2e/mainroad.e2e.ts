@@ -56,7 +56,7 @@ test('the main road: take a reward order, start it with photos and finish it wit
   const screen = topScreen(page)
   await expect(screen).toHaveAttribute('data-route', 'my/takeOrder/takeDetail')
   const orderId = Number(new URL(page.url().replace('#/', '')).searchParams.get('id'))
-  await expect(screen.locator('.card', { hasText: '服务标题' })).toContainText(title)
+  await expect(screen.locator('.task-card', { hasText: '服务标题' })).toContainText(title)
 
   // before the service: three photos are not enough
   const before = screen.locator('[data-set="start"]')

@@ -43,6 +43,9 @@ export default defineConfig({
       STANDIN_DIST: 'dist-e2e',
       PORT: String(PORT),
       CS_PORT: String(CS_PORT),
+      // the build reads these before .env.e2e, so a second checkout can run its journeys on other ports
+      VITE_API_PORT: String(PORT),
+      VITE_CS_PORT: String(CS_PORT),
       STANDIN_TEST_HOOKS: '1',
       STANDIN_QUIET: '1',
     },

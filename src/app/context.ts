@@ -64,14 +64,17 @@ export function createServices(deps: {
   const events = createEventBus()
   const config = createConfig(deps.endpoints)
   const imageHost = imageHostOf(deps.endpoints)
-  const helper = createStoreHelper(deps.store, overlays.ui, imageHost)
+  const services = {} as AppServices
+  // the app's own helper (lifecycle); each screen gets one bound to its own overlays and navigation
+  const helper = createStoreHelper(deps.store, overlays.ui, imageHost, {
+    navigateTo: (url) => services.navigator.navigateTo(url),
+  })
   const api = createApi({
     fetch: deps.fetch,
     base: () => config('APIHOST') ?? '',
     store: deps.store,
     clock: deps.clock,
   })
-  const services = {} as AppServices
   const navigator = createNavigator({
     routes: ROUTES,
     tabs: TAB_BAR.map((t) => t.route),
@@ -118,5 +121,5 @@ export function screenContext(s: AppServices, page: Page): ScreenContext {
     stack: () => n.state.stack.map((p) => p.route),
   }
   const { navigator: _n, overlays: _o, endpoints: _e, imageHost: _i, ...shared } = s
-  return { ...shared, nav }
+  return { ...shared, nav, helper: createStoreHelper(s.store, shared.ui, s.imageHost, nav) }
 }

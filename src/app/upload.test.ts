@@ -107,11 +107,13 @@ describe('picture upload', () => {
     expect(app.overlays.state.slot).toBeNull()
   })
 
-  it('never takes more pictures than the pick allows', async () => {
+  it('never takes more pictures than the pick allows, and says the extras were refused', async () => {
     const app = createTestApp({ signedInAs: WORKER })
     app.knobs.picks = [[fakePicture('a.jpg'), fakePicture('b.jpg'), fakePicture('c.jpg')]]
     expect(await uploadPictures(app, { count: 2 }, () => {})).toHaveLength(2)
-    expect(app.sent('/alioss/upload')).toHaveLength(2)
+    expect(app.sent('/alioss/upload').map((r) => (r.body.file as File).name)).toEqual(['a.jpg', 'b.jpg'])
+    expect(app.toasts()).toEqual(['最多选择2张，多选的1张未上传'])
+    expect(app.overlays.state.slot).toMatchObject({ kind: 'toast' })
   })
 })
 

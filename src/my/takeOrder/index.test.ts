@@ -25,12 +25,19 @@ function row(fields: Record<string, unknown> = {}) {
   }
 }
 
-/** A test app whose list answers the given rows (any page), so the screen's own handling is what is seen. */
-function listApp(rows: unknown[] = [row()], extra: (r: SentRequest) => unknown = () => undefined) {
+/**
+ * A test app whose list answers the given rows on every page (a later page's rows under other ids), so the
+ * screen's own handling is what is seen.
+ */
+function listApp(rows: Array<Record<string, any>> = [row()], extra: (r: SentRequest) => unknown = () => undefined) {
   return createTestApp({
     signedInAs: '13800000001',
-    intercept: (r) =>
-      r.path === LIST ? { code: 0, msg: 'success', data: { list: rows, totalCount: rows.length } } : extra(r),
+    intercept: (r) => {
+      if (r.path !== LIST) return extra(r)
+      const shift = (Number(r.query.page) - 1) * 1000
+      const list = rows.map((x) => ({ ...x, helpOrderId: Number(x.helpOrderId) + shift }))
+      return { code: 0, msg: 'success', data: { list, totalCount: list.length } }
+    },
   })
 }
 
@@ -109,6 +116,22 @@ describe('taken task orders list', () => {
     await app.clock.flush()
     expect(app.sent(LIST).at(-1)!.query).toMatchObject({ page: '2', deliveryTime: '', orderNo: '' })
     expect(screen.state.goods).toHaveLength(2)
+  })
+
+  it('finds an order by its number as the rows show it, letters and digits', async () => {
+    const app = createTestApp({ signedInAs: '13800000001' })
+    const db = app.server.db
+    const [a, b] = [...taskWorld(db).orders.values()].filter((o) => o.status === 1)
+    const me = [...db.users.values()].find((u) => u.phone === '13800000001')!.userId
+    createTake(db, a, me)
+    createTake(db, b, me)
+    const screen = await app.open('/my/takeOrder/index')
+    expect(screen.state.goods).toHaveLength(2)
+    expect(b.orderNo).toMatch(/^[A-Z]+\d+$/)
+    screen.state.orderNo = ` ${b.orderNo} `
+    await screen.bindx()
+    expect(app.sent(LIST).at(-1)!.query.orderNo).toBe(b.orderNo)
+    expect(screen.state.goods.map((r: { helpOrderId: number }) => r.helpOrderId)).toEqual([b.helpOrderId])
   })
 
   it('sends a typed but unqueried order number with the next tab change', async () => {

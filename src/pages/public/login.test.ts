@@ -104,8 +104,31 @@ describe('code button of the SMS tab', () => {
     expect(app.toasts()).toEqual(['请输入手机号'])
     screen.state.mobile = '12345'
     await screen.sendCode()
+    await app.clock.advance(5000)
+    expect(screen.state.tips).toBe('54秒后重新获取')
+    await screen.sendCode()
+    expect(app.sent('/app/Login/sendMsg')).toHaveLength(2)
+    // the new send starts the countdown from the top
     expect(screen.state.tips).toBe('59秒后重新获取')
-    await app.clock.advance(61_000)
+  })
+
+  it('a second tap while the send is out sends nothing more', async () => {
+    let release: (v: unknown) => void = () => {}
+    let hold = true
+    const { app, screen } = await openLogin({
+      intercept: (r) => {
+        if (!hold || !r.path.startsWith('/app/Login/sendMsg')) return undefined
+        hold = false
+        return new Promise((resolve) => (release = resolve))
+      },
+    })
+    screen.state.mobile = WORKER
+    const first = screen.sendCode()
+    await app.clock.flush()
+    await screen.sendCode()
+    expect(app.sent('/app/Login/sendMsg')).toHaveLength(1)
+    release({ code: 0, msg: 'success' })
+    await first
     await screen.sendCode()
     expect(app.sent('/app/Login/sendMsg')).toHaveLength(2)
   })
@@ -227,8 +250,9 @@ describe('WeChat sign-in', () => {
     ['android', '1'],
     ['ios', '2'],
   ])('a known identity on %s registers push with the new token, then lands on the Me tab', async (os, sysPhone) => {
-    const { app, screen } = await openLogin()
+    const app = createTestApp()
     app.knobs.system.osName = os
+    const screen = await app.open('/pages/public/login')
     const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
     worker.openId = 'wx-known'
     app.knobs.oauth.next = auth('wx-known')
@@ -246,6 +270,35 @@ describe('WeChat sign-in', () => {
     expect(push.headers.token).toBe(app.store.get('token'))
     expect(worker.clientId).toBe('cid-test-0001')
     expect(app.store.keys()).toEqual(['weixinToken', 'unionid', 'weixinOpenid', 'wxAuthResult', ...LOGIN_KEYS, 'isVIP'])
+    expect(app.route()).toBe('pages/my/index')
+  })
+
+  it("registers push with the screen's own sysphone, not one worked out again", async () => {
+    const { app, screen } = await openLogin()
+    const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
+    worker.openId = 'wx-known'
+    app.knobs.oauth.next = auth('wx-known')
+    screen.state.agree = true
+    screen.state.sysphone = 2
+    await screen.weixinLogin()
+    await app.clock.flush()
+    expect(app.sent('/app/user/updateClientId')[0].query.sysPhone).toBe('2')
+  })
+
+  it('waits at most 10 000 ms for the push client id, then finishes the sign-in without it', async () => {
+    const { app, screen } = await openLogin({ device: { push: { clientId: () => new Promise<string>(() => {}) } } })
+    const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
+    worker.openId = 'wx-known'
+    app.knobs.oauth.next = auth('wx-known')
+    screen.state.agree = true
+    const signingIn = screen.weixinLogin()
+    await app.clock.advance(9999)
+    expect(app.route()).toBe('pages/public/login')
+    await app.clock.advance(1)
+    await signingIn
+    await app.clock.flush()
+    expect(app.sent('/app/user/updateClientId')).toHaveLength(0)
+    expect(app.store.get('userId')).toBe(worker.userId)
     expect(app.route()).toBe('pages/my/index')
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '@/app/testing'
+import { createTestApp, type TestApp } from '@/app/testing'
 import { bindCaption } from './wxmobile'
 
 const NEW_NUMBER = '13900000021'
@@ -120,6 +120,23 @@ describe('binding', () => {
     await login.weixinLogin()
     expect(app.route()).toBe('pages/my/index')
     expect(app.store.get('phone')).toBe(NEW_NUMBER)
+  })
+
+  it.each([
+    ['another screen covers it', (app: TestApp) => app.open('/my/setting/xieyi'), 'my/setting/xieyi'],
+    ['the worker has gone back already', (app: TestApp) => app.navigator.navigateBack(1), 'pages/public/login'],
+  ])('the go-back 800 ms after a binding does nothing once %s', async (_name, meanwhile, route) => {
+    const { app, screen } = await openBinding()
+    Object.assign(screen.state, { mobile: NEW_NUMBER })
+    await screen.sendCode()
+    screen.state.smsCode = app.server.db.sms.get(NEW_NUMBER)!.code
+    await screen.bind()
+    expect(app.lastToast()).toBe('绑定成功')
+    await meanwhile(app)
+    await app.clock.advance(800)
+    await app.navigator.settled()
+    expect(app.route()).toBe(route)
+    expect(app.navigator.state.stack.length).toBe(route === 'pages/public/login' ? 1 : 3)
   })
 
   it.each([

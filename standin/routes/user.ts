@@ -1,9 +1,8 @@
 import { endSessions, isMobile, publicUser, userByPhone } from '../accounts'
 import type { Family } from '../http'
 import { fail, ok, params, sameUser, withUser } from '../http'
+import { text } from '../limits'
 import { checkSms } from '../sms'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim()
 
 /** The signed-in worker's user record and the change of the login phone. */
 const user: Family = (app, s) => {

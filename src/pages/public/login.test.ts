@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestAppOptions } from '@/app/testing'
+import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
 import type { OAuthService } from '@/platform/oauth'
 import { newUser } from '../../../standin/db'
+import { grantWeixin } from '../../../standin/routes/sandbox'
 import { smsPhoneFails } from './login'
 
 const WORKER = '13800000001'
@@ -197,7 +198,12 @@ describe('password sign-in', () => {
 })
 
 describe('WeChat sign-in', () => {
-  const auth = (openid: string) => ({ openid, unionid: `u-${openid}`, access_token: `wx-at-${openid}` })
+  // WeChat's authorisation of an identity, known to the stand-in under its access token
+  const auth = (app: TestApp, openid: string) => {
+    const result = { openid, unionid: `u-${openid}`, access_token: `wx-at-${openid}` }
+    grantWeixin(app.server.db, result.openid, result.unionid, result.access_token)
+    return result
+  }
 
   it('without the agreement only asks for it', async () => {
     const { app, screen } = await openLogin()
@@ -231,7 +237,7 @@ describe('WeChat sign-in', () => {
     app.knobs.system.osName = os
     const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
     worker.openId = 'wx-known'
-    app.knobs.oauth.next = auth('wx-known')
+    app.knobs.oauth.next = auth(app, 'wx-known')
     screen.state.agree = true
     await screen.weixinLogin()
     await app.clock.flush()
@@ -255,7 +261,7 @@ describe('WeChat sign-in', () => {
     })
     const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
     worker.openId = 'wx-known'
-    app.knobs.oauth.next = auth('wx-known')
+    app.knobs.oauth.next = auth(app, 'wx-known')
     screen.state.agree = true
     await screen.weixinLogin()
     await app.clock.flush()
@@ -266,11 +272,11 @@ describe('WeChat sign-in', () => {
 
   it('an unknown identity keeps the authorisation and opens the binding screen 50 ms later', async () => {
     const { app, screen } = await openLogin()
-    app.knobs.oauth.next = auth('wx-new')
+    app.knobs.oauth.next = auth(app, 'wx-new')
     screen.state.agree = true
     await screen.weixinLogin()
     expect(app.lastToast()).toBe('请先绑定手机号')
-    expect(app.store.get('wxAuthResult')).toEqual(auth('wx-new'))
+    expect(app.store.get('wxAuthResult')).toEqual(auth(app, 'wx-new'))
     expect(app.store.get('token')).toBe('')
     await app.clock.advance(49)
     expect(app.route()).toBe('pages/public/login')

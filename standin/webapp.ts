@@ -3,9 +3,9 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
 import { compress } from 'hono/compress'
 
-/** The host name a request was sent to, reduced to the characters a host name may hold. */
-function hostOf(header: string | undefined): string {
-  const host = String(header ?? '').replace(/:\d+$/, '')
+/** The host name a request was sent to (from its Host header), when it is a plain name or address. */
+function hostOf(url: string): string {
+  const host = new URL(url).hostname
   return /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(host) ? host : 'localhost'
 }
 
@@ -35,7 +35,7 @@ export function serveApp(root: Hono, dist: string, csPort: number) {
   if (!existsSync(`${dist}/index.html`)) return
   root.use('*', async (c, next) => {
     await next()
-    c.res.headers.set('content-security-policy', appPolicy(hostOf(c.req.header('host')), csPort))
+    c.res.headers.set('content-security-policy', appPolicy(hostOf(c.req.url), csPort))
     c.res.headers.set('x-content-type-options', 'nosniff')
   })
   root.use('/assets/*', compress())

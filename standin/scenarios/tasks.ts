@@ -1,5 +1,5 @@
 import { seedPassword, userByPhone } from '../accounts'
-import { type Db, formatTime, newUser, pad } from '../db'
+import { type Db, formatTime, newUser, pad, type User } from '../db'
 import { categoryOf, newCertification, TASK_DEMO, type TaskOrder, type TaskOrderStatus, taskWorld } from '../taskorders'
 import { DEMO } from './demo'
 
@@ -251,46 +251,38 @@ export function seedTaskOrders(db: Db) {
   }))
   w.broadcasts = [...BROADCASTS]
 
+  const account = (demo: { phone: string; password: string }, fields: Partial<User>) =>
+    newUser(db, { ...demo, password: seedPassword(demo.password), ...fields })
   for (const key of ['worker', 'company', 'staff'] as const) {
     const user = userByPhone(db, DEMO[key].phone)
     if (user) newCertification(db, user)
   }
-  const reviewing = newUser(db, {
-    ...TASK_DEMO.reviewing,
-    password: seedPassword(TASK_DEMO.reviewing.password),
+  const reviewing = account(TASK_DEMO.reviewing, {
     userName: '赵师傅',
     isAuthentication: 1,
     isSafetyMoney: 1,
   })
   newCertification(db, reviewing, { status: 0 })
-  const rejected = newUser(db, {
-    ...TASK_DEMO.rejected,
-    password: seedPassword(TASK_DEMO.rejected.password),
+  const rejected = account(TASK_DEMO.rejected, {
     userName: '钱师傅',
     isAuthentication: 1,
     isSafetyMoney: 1,
   })
   newCertification(db, rejected, { status: 2, remek: '身份证照片不清晰' })
-  newUser(db, { ...TASK_DEMO.newcomer, password: seedPassword(TASK_DEMO.newcomer.password), userName: '孙师傅' })
-  const unpaid = newUser(db, {
-    ...TASK_DEMO.unpaid,
-    password: seedPassword(TASK_DEMO.unpaid.password),
+  account(TASK_DEMO.newcomer, { userName: '孙师傅' })
+  const unpaid = account(TASK_DEMO.unpaid, {
     userName: '周师傅',
     isAuthentication: 1,
     isSafetyMoney: 0,
   })
   newCertification(db, unpaid, { onLine: 2 })
 
-  const customer = newUser(db, {
-    ...TASK_DEMO.customer,
-    password: seedPassword(TASK_DEMO.customer.password),
+  const customer = account(TASK_DEMO.customer, {
     userName: '陈女士',
     userType: '1',
     avatar: '',
   })
-  const merchant = newUser(db, {
-    ...TASK_DEMO.merchant,
-    password: seedPassword(TASK_DEMO.merchant.password),
+  const merchant = account(TASK_DEMO.merchant, {
     userName: '安居物业',
     userType: '2',
     avatar: '',

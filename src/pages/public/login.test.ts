@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestAppOptions } from '@/app/testing'
+import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
 import type { OAuthService } from '@/platform/oauth'
 import { newUser } from '../../../standin/db'
+import { grantWeixin } from '../../../standin/routes/sandbox'
 import { smsPhoneFails } from './login'
 
 const WORKER = '13800000001'
@@ -220,7 +221,12 @@ describe('password sign-in', () => {
 })
 
 describe('WeChat sign-in', () => {
-  const auth = (openid: string) => ({ openid, unionid: `u-${openid}`, access_token: `wx-at-${openid}` })
+  // WeChat's authorisation of an identity, known to the stand-in under its access token
+  const auth = (app: TestApp, openid: string) => {
+    const result = { openid, unionid: `u-${openid}`, access_token: `wx-at-${openid}` }
+    grantWeixin(app.server.db, result.openid, result.unionid, result.access_token)
+    return result
+  }
 
   it('without the agreement only asks for it', async () => {
     const { app, screen } = await openLogin()
@@ -255,7 +261,7 @@ describe('WeChat sign-in', () => {
     const screen = await app.open('/pages/public/login')
     const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
     worker.openId = 'wx-known'
-    app.knobs.oauth.next = auth('wx-known')
+    app.knobs.oauth.next = auth(app, 'wx-known')
     screen.state.agree = true
     await screen.weixinLogin()
     await app.clock.flush()
@@ -277,7 +283,7 @@ describe('WeChat sign-in', () => {
     const { app, screen } = await openLogin()
     const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
     worker.openId = 'wx-known'
-    app.knobs.oauth.next = auth('wx-known')
+    app.knobs.oauth.next = auth(app, 'wx-known')
     screen.state.agree = true
     screen.state.sysphone = 2
     await screen.weixinLogin()
@@ -289,7 +295,7 @@ describe('WeChat sign-in', () => {
     const { app, screen } = await openLogin({ device: { push: { clientId: () => new Promise<string>(() => {}) } } })
     const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
     worker.openId = 'wx-known'
-    app.knobs.oauth.next = auth('wx-known')
+    app.knobs.oauth.next = auth(app, 'wx-known')
     screen.state.agree = true
     const signingIn = screen.weixinLogin()
     await app.clock.advance(9999)
@@ -308,7 +314,7 @@ describe('WeChat sign-in', () => {
     })
     const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
     worker.openId = 'wx-known'
-    app.knobs.oauth.next = auth('wx-known')
+    app.knobs.oauth.next = auth(app, 'wx-known')
     screen.state.agree = true
     await screen.weixinLogin()
     await app.clock.flush()
@@ -319,11 +325,11 @@ describe('WeChat sign-in', () => {
 
   it('an unknown identity keeps the authorisation and opens the binding screen 50 ms later', async () => {
     const { app, screen } = await openLogin()
-    app.knobs.oauth.next = auth('wx-new')
+    app.knobs.oauth.next = auth(app, 'wx-new')
     screen.state.agree = true
     await screen.weixinLogin()
     expect(app.lastToast()).toBe('请先绑定手机号')
-    expect(app.store.get('wxAuthResult')).toEqual(auth('wx-new'))
+    expect(app.store.get('wxAuthResult')).toEqual(auth(app, 'wx-new'))
     expect(app.store.get('token')).toBe('')
     await app.clock.advance(49)
     expect(app.route()).toBe('pages/public/login')

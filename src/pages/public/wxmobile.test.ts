@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
+import { grantWeixin } from '../../../standin/routes/sandbox'
 import { bindCaption } from './wxmobile'
 
 const NEW_NUMBER = '13900000021'
@@ -8,6 +9,8 @@ const WX_KEYS = { weixinToken: AUTH.access_token, unionid: AUTH.unionid, weixinO
 
 async function openBinding(store: Record<string, unknown> = WX_KEYS) {
   const app = createTestApp({ store })
+  // the stand-in knows the access token as WeChat's grant of the identity
+  grantWeixin(app.server.db, AUTH.openid, AUTH.unionid, AUTH.access_token)
   await app.open('/pages/public/login')
   const screen = await app.open('/pages/public/wxmobile')
   return { app, screen }
@@ -106,7 +109,7 @@ describe('binding', () => {
     expect(app.lastToast()).toBe('绑定成功')
     const account = [...app.server.db.users.values()].find((u) => u.phone === NEW_NUMBER)!
     expect(app.store.get('userId')).toBe(account.userId)
-    expect(app.server.db.sessions.get(app.store.get('token'))).toBe(account.userId)
+    expect(app.server.db.sessions.get(app.store.get('token'))?.userId).toBe(account.userId)
     expect(app.store.get('phone')).toBe('')
     expect(app.sent('/app/UserVip/isUserVip')).toHaveLength(0)
     await app.clock.advance(799)

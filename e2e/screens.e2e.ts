@@ -85,20 +85,14 @@ test('the appointment change offers no day before today, and the filter finds an
   const sheet = page.locator('.van-popup', { hasText: '预约时间修改备注' })
   await sheet.locator('.change-time').click()
   const picker = page.locator('.van-popup', { has: page.locator('.van-picker-group') })
-  const now = new Date()
+  // today where the browser is
+  const [year, month, day] = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }).split('-')
   const columns = picker.locator('.van-picker-column')
-  await expect(columns.nth(0).locator('.van-picker-column__item').first()).toHaveText(String(now.getFullYear()))
-  await picker
-    .locator('.van-picker-column__item', { hasText: String(now.getFullYear()) })
-    .first()
-    .click()
+  await expect(columns.nth(0).locator('.van-picker-column__item').first()).toHaveText(year)
+  await picker.locator('.van-picker-column__item', { hasText: year }).first().click()
   await columns.nth(1).locator('.van-picker-column__item').first().click()
-  await expect(columns.nth(1).locator('.van-picker-column__item').first()).toHaveText(
-    String(now.getMonth() + 1).padStart(2, '0'),
-  )
-  await expect(columns.nth(2).locator('.van-picker-column__item').first()).toHaveText(
-    String(now.getDate()).padStart(2, '0'),
-  )
+  await expect(columns.nth(1).locator('.van-picker-column__item').first()).toHaveText(month)
+  await expect(columns.nth(2).locator('.van-picker-column__item').first()).toHaveText(day)
   await picker.locator('.van-picker__cancel').click()
   await sheet.getByRole('button', { name: '关闭' }).click()
 

@@ -266,7 +266,11 @@ describe('taken task orders list', () => {
       expect(app.sent('/app/help/updateTimeAndRemarks')).toEqual([])
     })
   })
-  it('changes an appointment through the stand-in and shows it as the server keeps it', async () => {
+  it.each([
+    ['a remark', '客户改到周日下午'],
+    // the field's counter allows 300 characters, and the stand-in counts them the same way
+    ['a remark of 300 emoji', '😀'.repeat(300)],
+  ])('changes an appointment with %s through the stand-in and shows it as kept', async (_name, remark) => {
     const app = createTestApp({ signedInAs: '13800000001' })
     const worker = app.signIn('13800000001')
     const order = [...taskWorld(app.server.db).orders.values()].find((o) => o.status === 1 && o.taskType === 1)!
@@ -278,16 +282,13 @@ describe('taken task orders list', () => {
     ])
     screen.bindupde(screen.state.goods[0])
     screen.confirmUpdeTime(['2027', '01', '03', '15'])
-    screen.state.deliveryTimeRemark = '客户改到周日下午'
+    screen.state.deliveryTimeRemark = remark
     const done = screen.updete()
     await app.clock.flush()
     await app.answerModal(true)
     await done
     await app.clock.flush()
     expect(app.lastToast()).toBe('修改成功')
-    expect(screen.state.goods[0]).toMatchObject({
-      deliveryTime: '2027-01-03 15:00',
-      deliveryTimeRemark: '客户改到周日下午',
-    })
+    expect(screen.state.goods[0]).toMatchObject({ deliveryTime: '2027-01-03 15:00', deliveryTimeRemark: remark })
   })
 })

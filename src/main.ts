@@ -28,6 +28,7 @@ async function boot() {
     leaveApp: () => bridge.hide(),
     returnToApp: () => bridge.show(),
     appName: 'Brenlo师傅',
+    appId: 'com.brenlo.worker',
     appVersion: '1.0.0',
     appVersionCode: 101,
   })
@@ -68,7 +69,8 @@ async function boot() {
     if (document.visibilityState === 'hidden') bridge.hide()
     else bridge.show()
   })
-  ;(window as any).__app = import.meta.env.DEV || import.meta.env.MODE === 'test' ? services : undefined
+  ;(window as any).__app =
+    import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e' ? services : undefined
 }
 
 void boot()

@@ -89,6 +89,8 @@ export function createTestApp(opts: TestAppOptions = {}) {
     requests,
     knobs: fake.knobs,
     calls: fake.calls,
+    /** Events of the fake phone a test makes happen (a socket frame, a clip's end, a held payment). */
+    controls: fake.controls,
     /** Signs in a stand-in account by phone, as a finished sign-in would leave the store. */
     signIn(phone: string) {
       const user = [...server.db.users.values()].find((u) => u.phone === phone)

@@ -119,10 +119,6 @@ describe('picture upload', () => {
 
 describe('caller variants', () => {
   const picks = (n: number) => Array.from({ length: n }, (_, i) => fakePicture(`p${i}.jpg`))
-  // the stamp keeps the picture's own bytes in front, as a real stamped JPEG starts with its header
-  const stampOk = async (p: { file: Blob; name: string }, text: string) =>
-    new File([await p.file.arrayBuffer(), text], `stamped-${p.name}`, { type: 'image/jpeg' })
-
   it.each([
     { held: 8, picked: 5, uploads: 0, toast: '超出上限 12 张' },
     { held: 6, picked: 6, uploads: 6 },
@@ -130,7 +126,7 @@ describe('caller variants', () => {
   ])('certificate photos: $held held and $picked picked upload $uploads', async ({ held, picked, uploads, toast }) => {
     const app = createTestApp({ signedInAs: WORKER })
     app.knobs.picks = [picks(picked)]
-    await certificatePhotos(app, held, stampOk, () => {})
+    await certificatePhotos(app, held, () => {})
     expect(app.calls.chooses[0].count).toBe(6)
     expect(app.sent('/alioss/upload')).toHaveLength(uploads)
     expect(app.toasts()).toEqual(toast ? [toast] : [])
@@ -139,15 +135,18 @@ describe('caller variants', () => {
   it('certificate photos: the stamped file is uploaded; a failed stamp toasts and skips that picture', async () => {
     const app = createTestApp({ signedInAs: WORKER })
     app.knobs.picks = [picks(3)]
+    app.knobs.canvas.watermarkFails = ['p1.jpg']
     const list: string[] = []
-    const watermark = async (p: { file: Blob; name: string }, text: string) => {
-      if (p.name === 'p1.jpg') throw new Error('canvas')
-      return stampOk(p, text)
-    }
-    await certificatePhotos(app, 0, watermark, (u) => list.push(u))
+    await certificatePhotos(app, 0, (u) => list.push(u))
+    expect(app.calls.watermarks).toEqual(
+      ['p0.jpg', 'p1.jpg', 'p2.jpg'].map((name) => ({ name, text: 'Ostrel平台专用' })),
+    )
     const sent = app.sent('/alioss/upload').map((r) => r.body.file as File)
-    expect(sent.map((f) => f.name)).toEqual(['stamped-p0.jpg', 'stamped-p2.jpg'])
-    expect(await sent[0].text()).toContain('Ostrel平台专用')
+    expect(sent.map((f) => [f.name, f.type])).toEqual([
+      ['p0.jpg', 'image/jpeg'],
+      ['p2.jpg', 'image/jpeg'],
+    ])
+    expect(await sent[0].text()).toContain('[stamp] Ostrel平台专用')
     expect(list).toHaveLength(2)
     expect(app.toasts()).toEqual(['加水印失败'])
     expect(app.overlays.state.slot).toBeNull()

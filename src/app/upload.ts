@@ -10,9 +10,6 @@ export type UploadContext = Pick<ScreenContext, 'config' | 'fetch' | 'store' | '
 type Source = 'album' | 'camera'
 type Size = 'original' | 'compressed'
 
-/** Stamps a text on a picture; rejects when it cannot. */
-export type Watermark = (picture: PickedPicture, text: string) => Promise<Blob | PickedPicture>
-
 export interface PictureOptions {
   /** The most pictures per pick. */
   count: number
@@ -164,19 +161,14 @@ export async function uploadPictures(
 export const CERTIFICATE_PHOTO_MAX = 12
 export const CERTIFICATE_WATERMARK = 'Ostrel平台专用'
 
-/** Certificate photos: up to 6 per pick, 12 in all, each stamped before its upload. */
-export function certificatePhotos(
-  ctx: UploadContext,
-  held: number,
-  watermark: Watermark,
-  onUrl: (url: string) => void,
-): Promise<string[]> {
+/** Certificate photos: up to 6 per pick, 12 in all, each stamped by the drawing service before its upload. */
+export function certificatePhotos(ctx: UploadContext, held: number, onUrl: (url: string) => void): Promise<string[]> {
   return uploadPictures(
     ctx,
     {
       count: 6,
       limit: { max: CERTIFICATE_PHOTO_MAX, held },
-      stamp: (p) => watermark(p, CERTIFICATE_WATERMARK),
+      stamp: (p) => ctx.device.canvas.watermark(p, CERTIFICATE_WATERMARK),
     },
     onUrl,
   )

@@ -1,9 +1,16 @@
+import type { AlbumService } from './album'
+import type { CanvasService } from './canvas'
 import type { BrowserService, ClipboardService, Dialer } from './clipboard'
+import type { FileService } from './files'
 import type { LocationService } from './location'
 import type { MapService } from './map'
 import type { AudioPlayer, ImagePreview, PicturePicker } from './media'
 import type { OAuthService, PushService } from './oauth'
 import type { PackageService } from './packages'
+import type { PaymentService } from './payment'
+import type { AudioRecorder } from './recorder'
+import type { ShareService } from './share'
+import type { SocketService } from './socket'
 import type { NotifyPermission, OrientationService, SystemService } from './system'
 
 /** The phone's services as screens and the frame see them. Chosen once at boot and injected. */
@@ -22,4 +29,11 @@ export interface Device {
   oauth: OAuthService
   push: PushService
   packages: PackageService
+  share: ShareService
+  album: AlbumService
+  files: FileService
+  payment: PaymentService
+  canvas: CanvasService
+  recorder: AudioRecorder
+  socket: SocketService
 }

@@ -9,8 +9,12 @@ export interface SystemInfo {
   networkType: string
   statusBarHeight: number
   appName: string
+  /** The app's id in the runtime ("com.brenlo.worker"). */
+  appId: string
   appVersion: string
   appVersionCode: number
+  /** The version of the runtime under the app: the web view or browser. */
+  runtimeVersion: string
 }
 
 export interface SystemService {

@@ -1,39 +1,20 @@
 import { type Db, randomName } from '../db'
 import type { Family } from '../http'
-import { ok, params } from '../http'
+import { fail, ok, params } from '../http'
+import pay from './sandbox/pay'
+import places from './sandbox/places'
+import share from './sandbox/share'
+import { type SandboxState, sandboxState, WEIXIN_TOKEN_TTL_S, type WeixinGrant } from './sandbox/state'
 
-/** How long a WeChat access token of the sandbox lasts, in seconds. */
-export const WEIXIN_TOKEN_TTL_S = 7200
-
-export interface WeixinGrant {
-  openid: string
-  unionid: string
-  expires: number
-}
-
-export interface SandboxState {
-  /** What the WeChat authorisation answers: an identity, a refusal, or WeChat not installed. */
-  oauth: { outcome: 'success' | 'fail' | 'notInstalled'; openid: string; unionid: string; msg: string }
-  pushClientId: string
-  /** Package names the publisher signed. */
-  signedPackages: string[]
-  /** The access tokens WeChat handed out, by token. */
-  weixinGrants: Map<string, WeixinGrant>
-}
-
-export function sandboxState(db: Db): SandboxState {
-  let st = db.extra.get('sandbox') as SandboxState | undefined
-  if (!st) {
-    st = {
-      oauth: { outcome: 'success', openid: 'wx-openid-demo', unionid: 'wx-unionid-demo', msg: '' },
-      pushClientId: 'cid-demo-0001',
-      signedPackages: [],
-      weixinGrants: new Map(),
-    }
-    db.extra.set('sandbox', st)
-  }
-  return st
-}
+export { type PayableKind, payables, startPayment } from './sandbox/pay'
+export {
+  type SandboxPayment,
+  type SandboxState,
+  type ShareEntry,
+  sandboxState,
+  WEIXIN_TOKEN_TTL_S,
+  type WeixinGrant,
+} from './sandbox/state'
 
 /** A WeChat authorisation of an identity, with a random access token (a fixture may name its own). */
 export function grantWeixin(db: Db, openid: string, unionid = '', access_token = randomName()) {
@@ -53,6 +34,31 @@ export function weixinGrant(db: Db, token: string): WeixinGrant | null {
   return grant
 }
 
+const ONE_OF: Record<string, Record<string, readonly unknown[]>> = {
+  share: {
+    weixin: ['installed', 'notInstalled', 'notListable'],
+    open: ['opened', 'failed'],
+    share: ['success', 'fail'],
+  },
+  pay: { outcome: ['success', 'fail', 'cancel', null] },
+}
+
+/** A test's setting of `share` or `pay`, checked field by field; answers the refusal text of a bad one. */
+function refusalOf(group: string, sent: unknown): string | null {
+  if (sent === undefined) return null
+  if (!sent || typeof sent !== 'object') return `${group} 应为对象`
+  for (const [k, v] of Object.entries(sent)) {
+    if (!ONE_OF[group][k]?.includes(v)) return `${group}.${k} 不能为 ${JSON.stringify(v)}`
+  }
+  return null
+}
+
+/** The state a test may read: the outcomes and the records, without the access tokens WeChat handed out. */
+function shown(st: SandboxState) {
+  const { weixinGrants: _grants, ...rest } = st
+  return rest
+}
+
 /** What the outside services a phone hands over to would answer, present in every run. */
 const sandbox: Family = (app, s) => {
   app.get('/sandbox/oauth/weixin', (c) => {
@@ -66,15 +72,23 @@ const sandbox: Family = (app, s) => {
     const name = c.req.query('name') ?? ''
     return ok(c, sandboxState(s.db).signedPackages.includes(name))
   })
+  share(app, s)
+  pay(app, s)
+  places(app, s)
   if (s.testHooks) {
+    // the outcomes the outside services give, and the records of what the app asked them
+    app.get('/__test/sandbox', (c) => ok(c, shown(sandboxState(s.db))))
     app.post('/__test/sandbox', async (c) => {
       const p = await params(c)
       const st = sandboxState(s.db)
+      const refusal = refusalOf('share', p.share) ?? refusalOf('pay', p.pay)
+      if (refusal) return fail(c, refusal)
+      Object.assign(st.share, p.share ?? {})
+      Object.assign(st.pay, p.pay ?? {})
       if (p.oauth) Object.assign(st.oauth, p.oauth)
       if (p.pushClientId !== undefined) st.pushClientId = String(p.pushClientId)
       if (p.signedPackages) st.signedPackages = p.signedPackages
-      const { weixinGrants: _grants, ...shown } = st
-      return ok(c, shown)
+      return ok(c, shown(st))
     })
   }
 }

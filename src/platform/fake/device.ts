@@ -3,10 +3,13 @@ import type { Position } from '../location'
 import type { PickedPicture } from '../media'
 import type { OAuthResult } from '../oauth'
 import type { SystemInfo } from '../system'
+import { fakeServices } from './services'
 
 /** Test doubles of every phone service, with knobs to set what they answer and logs of what they were asked. */
 export function fakeDevice(overrides: Partial<Device> = {}) {
+  const more = fakeServices()
   const knobs = {
+    ...more.knobs,
     position: { latitude: 30.2741, longitude: 120.1551 } as Position | null,
     /** Each `choose` takes the next entry: pictures, or null for a cancelled picker. */
     picks: [] as Array<PickedPicture[] | null>,
@@ -23,12 +26,15 @@ export function fakeDevice(overrides: Partial<Device> = {}) {
       networkType: 'wifi',
       statusBarHeight: 24,
       appName: 'Brenlo师傅',
+      appId: 'com.brenlo.worker',
       appVersion: '1.0.0',
       appVersionCode: 101,
+      runtimeVersion: 'Chrome 120.0.0.0',
     } as SystemInfo,
     clipboardFails: false,
   }
   const calls = {
+    ...more.calls,
     location: [] as string[],
     maps: [] as Array<{ latitude: number; longitude: number; name: string; address: string }>,
     chooses: [] as Array<{ count: number; sourceType?: string[]; sizeType?: string[] }>,
@@ -56,6 +62,7 @@ export function fakeDevice(overrides: Partial<Device> = {}) {
       async openLocation(p) {
         calls.maps.push(p)
       },
+      choose: more.choose,
     },
     pictures: {
       async choose(opts) {
@@ -74,6 +81,7 @@ export function fakeDevice(overrides: Partial<Device> = {}) {
           },
         }
       },
+      createPlayer: more.createPlayer,
     },
     clipboard: {
       async setText(text) {
@@ -139,9 +147,10 @@ export function fakeDevice(overrides: Partial<Device> = {}) {
         calls.restarts++
       },
     },
+    ...more.device,
     ...overrides,
   }
-  return { device, knobs, calls }
+  return { device, knobs, calls, controls: more.controls }
 }
 
 export type FakeDevice = ReturnType<typeof fakeDevice>

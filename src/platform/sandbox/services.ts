@@ -7,8 +7,12 @@ import { sandboxOAuth } from './oauth'
  * the package installer. They ask the stand-in server's `/sandbox/` paths what the real service would answer.
  */
 export function sandboxServices(base: string, fetchFn: typeof fetch = fetch) {
-  async function ask<T>(path: string): Promise<T> {
-    const res = await fetchFn(base + path)
+  async function ask<T>(path: string, sent?: unknown): Promise<T> {
+    const init =
+      sent === undefined
+        ? undefined
+        : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(sent) }
+    const res = await fetchFn(base + path, init)
     const body = await res.json()
     return body.data as T
   }
@@ -44,5 +48,5 @@ export function sandboxServices(base: string, fetchFn: typeof fetch = fetch) {
       globalThis.location?.reload()
     },
   }
-  return { oauth, push, packages }
+  return { oauth, push, packages, ask }
 }

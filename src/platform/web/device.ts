@@ -3,7 +3,10 @@ import type { Device } from '../device'
 import type { PickedPicture } from '../media'
 import { sandboxServices } from '../sandbox/services'
 import type { SystemInfo } from '../system'
+import { webClipPlayer } from './audio'
+import { browserVersion, webNetworkType } from './facts'
 import { wgs84ToGcj02 } from './geo'
+import { webServices } from './services'
 
 export interface WebDeviceOptions {
   /** The stand-in server's root, for the sandbox services. */
@@ -12,6 +15,7 @@ export interface WebDeviceOptions {
   leaveApp(): void
   returnToApp(): void
   appName: string
+  appId: string
   appVersion: string
   appVersionCode: number
 }
@@ -63,6 +67,7 @@ function pickFiles(opts: { count: number; camera: boolean }): Promise<File[] | n
 export function createWebDevice(opts: WebDeviceOptions): Device {
   const ua = navigator.userAgent
   const sandbox = sandboxServices(opts.sandboxBase)
+  const web = webServices({ ...opts, ask: sandbox.ask, base: opts.sandboxBase })
   const platform = Capacitor.getPlatform()
   const info: SystemInfo = {
     ...osOf(ua),
@@ -72,8 +77,10 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
     networkType: (navigator as any).connection?.effectiveType ?? 'unknown',
     statusBarHeight: 0,
     appName: opts.appName,
+    appId: opts.appId,
     appVersion: opts.appVersion,
     appVersionCode: opts.appVersionCode,
+    runtimeVersion: browserVersion(ua),
   }
   return {
     location: {
@@ -93,6 +100,7 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
             : `geo:${p.latitude},${p.longitude}?q=${p.latitude},${p.longitude}(${q})`
         window.open(url, '_blank', 'noopener')
       },
+      choose: web.choose,
     },
     pictures: {
       async choose(o) {
@@ -128,6 +136,7 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
         })
         return { stop: release }
       },
+      createPlayer: () => webClipPlayer(),
     },
     clipboard: {
       async setText(text) {
@@ -158,7 +167,7 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
         await Browser.open({ url })
       },
     },
-    system: { info: () => ({ ...info }) },
+    system: { info: () => ({ ...info, networkType: webNetworkType(navigator as any) }) },
     orientation: {
       async lockPortrait() {
         try {
@@ -184,5 +193,6 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
     oauth: sandbox.oauth,
     push: sandbox.push,
     packages: sandbox.packages,
+    ...web.services,
   }
 }

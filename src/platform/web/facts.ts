@@ -1,0 +1,17 @@
+type Connection = { type?: string; effectiveType?: string }
+
+/** The network as a browser tells it: "none" offline, "wifi" or "ethernet" where it says so, else the speed class ("4g"). */
+export function webNetworkType(nav: { onLine?: boolean; connection?: Connection }): string {
+  if (nav.onLine === false) return 'none'
+  const c = nav.connection
+  if (c?.type === 'wifi' || c?.type === 'ethernet') return c.type
+  return c?.effectiveType || 'unknown'
+}
+
+/** The browser's engine and version, the runtime under a web build ("Chrome 120.0.6099.109"). */
+export function browserVersion(ua: string): string {
+  const m = /(Edg|Chrome|CriOS|Firefox|FxiOS|Version)\/([\d.]+)/.exec(ua)
+  if (!m) return ''
+  const name = { Edg: 'Edge', CriOS: 'Chrome', FxiOS: 'Firefox', Version: 'Safari' }[m[1]] ?? m[1]
+  return `${name} ${m[2]}`
+}

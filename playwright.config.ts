@@ -18,7 +18,7 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     geolocation: { latitude: 30.2741, longitude: 120.1551 },
-    permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'notifications'],
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'notifications', 'microphone'],
     hasTouch: true,
     trace: 'off',
     screenshot: 'only-on-failure',
@@ -31,6 +31,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // the recorder gets a fake microphone without a permission prompt
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
       ],
     },
   },

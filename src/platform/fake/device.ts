@@ -8,8 +8,8 @@ import { fakeServices } from './services'
 /** Test doubles of every phone service, with knobs to set what they answer and logs of what they were asked. */
 export function fakeDevice(overrides: Partial<Device> = {}) {
   const more = fakeServices()
-  const knobs = {
-    ...more.knobs,
+  // the same objects as the fakes read and write, so flags and counters stay shared
+  const knobs = Object.assign(more.knobs, {
     position: { latitude: 30.2741, longitude: 120.1551 } as Position | null,
     /** Each `choose` takes the next entry: pictures, or null for a cancelled picker. */
     picks: [] as Array<PickedPicture[] | null>,
@@ -32,9 +32,8 @@ export function fakeDevice(overrides: Partial<Device> = {}) {
       runtimeVersion: 'Chrome 120.0.0.0',
     } as SystemInfo,
     clipboardFails: false,
-  }
-  const calls = {
-    ...more.calls,
+  })
+  const calls = Object.assign(more.calls, {
     location: [] as string[],
     maps: [] as Array<{ latitude: number; longitude: number; name: string; address: string }>,
     chooses: [] as Array<{ count: number; sourceType?: string[]; sizeType?: string[] }>,
@@ -49,7 +48,7 @@ export function fakeDevice(overrides: Partial<Device> = {}) {
     oauth: [] as string[],
     packages: [] as string[],
     restarts: 0,
-  }
+  })
   const device: Device = {
     location: {
       async getLocation(type) {

@@ -20,15 +20,12 @@ function withOrder(provider: PayProvider = 'alipay', settle: () => string | unde
     ref: 'u7',
     userId: 7,
     provider,
-    amountCents: 20000,
+    amountCents: 20050,
     subject: '保证金',
   })
   const info = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo)
   const pay = (p: PayProvider = provider, o = info) => sandboxPayment(w.deps).pay({ provider: p, orderInfo: o })
-  // the person confirms on the cashier page, which settles as the page's own script does
-  const confirm = async () =>
-    (await w.call('/sandbox/pay/settle', { provider, orderInfo: info, outcome: 'success' })).data
-  return { w, credited, info, pay, confirm }
+  return { w, credited, info, pay }
 }
 
 const result = (p: Promise<void>) =>
@@ -38,22 +35,20 @@ const result = (p: Promise<void>) =>
   )
 
 describe('sandbox payment', () => {
-  it.each<PayProvider>(['alipay', 'wxpay'])(
-    '%s: the cashier page shows the order, and confirming there settles it once for its domain',
-    async (provider) => {
-      const { w, credited, pay, confirm } = withOrder(provider)
-      w.person.cashier = async (url) => {
-        const html = await w.page(url)
-        expect(html).toContain('200.00')
-        expect(html).toContain('确认支付')
-        return confirm()
-      }
+  it.each([
+    { provider: 'alipay' as const, title: '支付宝' },
+    { provider: 'wxpay' as const, title: '微信支付' },
+  ])(
+    '$provider: the cashier shows the order; confirming settles it once for its domain',
+    async ({ provider, title }) => {
+      const { w, credited, pay } = withOrder(provider)
+      w.person.cashier = async () => 'confirm'
       expect(await result(pay())).toBe('paid')
-      expect(w.seen.cashiers).toHaveLength(1)
+      expect(w.seen.cashiers).toEqual([{ provider, title, amount: '200.50', subject: '保证金' }])
       expect(w.seen.app).toEqual(['hide', 'show'])
-      expect(credited).toEqual(['u7:20000'])
+      expect(credited).toEqual(['u7:20050'])
       const [payment] = (await w.hook()).payments
-      expect(payment).toMatchObject({ state: 'paid', provider, amountCents: 20000, attempts: ['success'] })
+      expect(payment).toMatchObject({ state: 'paid', provider, amountCents: 20050, attempts: ['success'] })
       // paying the same order again is refused before any cashier opens
       expect(await result(pay())).toBe('fail: 订单已支付')
       expect(w.seen.cashiers).toHaveLength(1)
@@ -74,14 +69,11 @@ describe('sandbox payment', () => {
     expect((await w.hook()).payments[0].state).toBe(c.state)
   })
 
-  it('cancelling on the page, or closing the sheet, rejects as a cancel and leaves the order payable', async () => {
-    const { w, info, pay, confirm } = withOrder()
-    w.person.cashier = async () =>
-      (await w.call('/sandbox/pay/settle', { provider: 'alipay', orderInfo: info, outcome: 'cancel' })).data
+  it('a cancel at the cashier rejects as a cancel and leaves the order payable', async () => {
+    const { w, pay } = withOrder()
+    w.person.cashier = async () => 'cancel'
     expect(await result(pay())).toBe('cancel: 用户取消支付')
-    w.person.cashier = async () => ({ outcome: 'cancel', msg: '' })
-    expect(await result(pay())).toBe('cancel: 用户取消支付')
-    w.person.cashier = confirm
+    w.person.cashier = async () => 'confirm'
     expect(await result(pay())).toBe('paid')
     expect((await w.hook()).payments[0].attempts).toEqual(['cancel', 'success'])
   })
@@ -113,28 +105,9 @@ describe('sandbox payment', () => {
   })
 
   it("a domain's refusal fails the payment with its text and the order stays unpaid", async () => {
-    const { w, pay, confirm } = withOrder('alipay', () => '保证金已足额')
-    w.person.cashier = confirm
+    const { w, pay } = withOrder('alipay', () => '保证金已足额')
+    w.person.cashier = async () => 'confirm'
     expect(await result(pay())).toBe('fail: 保证金已足额')
     expect((await w.hook()).payments[0].state).toBe('unpaid')
-  })
-
-  it('the cashier page shows order texts as text, and no order text can end its script', async () => {
-    const w = sandboxWorld()
-    payables(w.server.standin).register('deposit', { settle: () => undefined })
-    startPayment(w.server.standin, {
-      kind: 'deposit',
-      ref: 1,
-      userId: 1,
-      provider: 'wxpay',
-      amountCents: 5,
-      subject: '<img src=x onerror=alert(1)>',
-    })
-    const [{ orderNo }] = (await w.hook()).payments
-    const info = encodeURIComponent(JSON.stringify({ prepayid: orderNo, x: '</script><script>alert(2)</script>' }))
-    const html = await w.page(`http://localhost:8183/sandbox/pay?provider=wxpay&orderInfo=${info}`)
-    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
-    expect(html).toContain('0.05')
-    expect(html).not.toContain('<script>alert(2)')
   })
 })

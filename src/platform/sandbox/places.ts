@@ -2,7 +2,7 @@ import type { MapService } from '../map'
 import type { SandboxDeps, SandboxPlace } from './ask'
 
 /** The map point chooser as a sandbox sheet of the places the stand-in serves near a position. */
-export function sandboxMapChooser(deps: Omit<SandboxDeps, 'base'>): MapService['choose'] {
+export function sandboxMapChooser(deps: SandboxDeps): MapService['choose'] {
   return async (near) => {
     const at = near ? `?latitude=${near.latitude}&longitude=${near.longitude}` : ''
     const answer = await deps.ask<{ places: SandboxPlace[] }>(`/sandbox/places${at}`)

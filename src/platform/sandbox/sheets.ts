@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import type { SandboxPlace, SandboxUi } from './ask'
+import type { CashierOrder, SandboxPlace, SandboxUi } from './ask'
 
 /**
  * Gives the open sheet its own history entry, so the back button closes the sheet as a cancel and
@@ -37,8 +37,7 @@ interface SheetProps {
   kind: 'cashier' | 'places'
   title: string
   note: string
-  url?: string
-  origin?: string
+  order?: CashierOrder
   places?: SandboxPlace[]
 }
 
@@ -75,16 +74,10 @@ async function openSheet<T>(props: SheetProps, cancelled: T): Promise<T> {
 /** The sandbox sheets drawn over the app, each in its own small Vue app so no screen knows of them. */
 export function domSandboxUi(): SandboxUi {
   return {
-    cashier: ({ url, title }) =>
-      openSheet(
-        {
-          kind: 'cashier',
-          url,
-          origin: new URL(url, location.href).origin,
-          title,
-          note: `模拟${title}，确认或取消后回到应用`,
-        },
-        { outcome: 'cancel' as const, msg: '用户取消支付' },
+    cashier: (order) =>
+      openSheet<'confirm' | 'cancel'>(
+        { kind: 'cashier', order, title: order.title, note: `模拟${order.title}收银台，确认或取消后回到应用` },
+        'cancel',
       ),
     places: (places) =>
       openSheet<SandboxPlace | null>(

@@ -1,5 +1,5 @@
 import { createStandin } from '../../../standin/app'
-import type { SandboxDeps, SandboxPlace, SandboxUi } from './ask'
+import type { CashierOrder, SandboxDeps, SandboxPlace, SandboxUi } from './ask'
 import { sandboxServices } from './services'
 
 const BASE = 'http://localhost:8183'
@@ -10,19 +10,16 @@ export function sandboxWorld() {
   const fetchFn = ((input: string, init?: RequestInit) =>
     server.fetch(new Request(String(input), init))) as typeof fetch
   const { ask } = sandboxServices(BASE, fetchFn)
-  const seen = { app: [] as string[], cashiers: [] as string[], places: [] as SandboxPlace[][] }
+  const seen = { app: [] as string[], cashiers: [] as CashierOrder[], places: [] as SandboxPlace[][] }
   /** What the person at a sheet does; by default nothing but closing it. */
   const person = {
-    cashier: async (_url: string): Promise<{ outcome: 'success' | 'fail' | 'cancel'; msg: string }> => ({
-      outcome: 'cancel',
-      msg: '',
-    }),
+    cashier: async (_order: CashierOrder): Promise<'confirm' | 'cancel'> => 'cancel',
     places: async (_places: SandboxPlace[]): Promise<SandboxPlace | null> => null,
   }
   const ui: SandboxUi = {
-    cashier: ({ url }) => {
-      seen.cashiers.push(url)
-      return person.cashier(url)
+    cashier: (order) => {
+      seen.cashiers.push(order)
+      return person.cashier(order)
     },
     places: (places) => {
       seen.places.push(places)
@@ -31,7 +28,6 @@ export function sandboxWorld() {
   }
   const deps: SandboxDeps = {
     ask,
-    base: BASE,
     ui,
     leaveApp: () => seen.app.push('hide'),
     returnToApp: () => seen.app.push('show'),
@@ -48,8 +44,6 @@ export function sandboxWorld() {
     deps,
     seen,
     person,
-    /** The page a URL answers, as text. */
-    page: async (url: string) => (await fetchFn(url)).text(),
     call,
     /** `/__test/sandbox`: sets outcomes with a body, reads the state and the records without one. */
     hook: async (body?: unknown) => (await call('/__test/sandbox', body)).data,

@@ -67,7 +67,7 @@ function pickFiles(opts: { count: number; camera: boolean }): Promise<File[] | n
 export function createWebDevice(opts: WebDeviceOptions): Device {
   const ua = navigator.userAgent
   const sandbox = sandboxServices(opts.sandboxBase)
-  const web = webServices({ ...opts, ask: sandbox.ask, base: opts.sandboxBase })
+  const web = webServices({ ...opts, ask: sandbox.ask })
   const platform = Capacitor.getPlatform()
   const info: SystemInfo = {
     ...osOf(ua),

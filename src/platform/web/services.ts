@@ -6,8 +6,6 @@ import { webSocketService } from './socket'
 
 export interface WebServiceDeps {
   ask: SandboxAsk
-  /** The stand-in server's root, for its pages. */
-  base: string
   leaveApp(): void
   returnToApp(): void
   ui?: SandboxUi

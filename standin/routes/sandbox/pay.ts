@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import type { Context } from 'hono'
 import type { Family, Standin } from '../../http'
 import { fail, ok, params } from '../../http'
 import { clip, type PayOutcome, type PayProvider, type SandboxPayment, sandboxState } from './state'
@@ -51,7 +50,7 @@ export function startPayment(
 ): { orderNo: string; orderInfo: Record<string, string> | string } {
   if (!Number.isInteger(o.amountCents) || o.amountCents <= 0)
     throw new Error('a payment needs a positive amount in cents')
-  const orderNo = `SBX${s.db.now()}${hex(6)}`
+  const orderNo = `SBX${s.db.now()}${hex(12)}`
   sandboxState(s.db).payments.push({
     orderNo,
     kind: o.kind,
@@ -133,76 +132,15 @@ function settle(s: Standin, payment: SandboxPayment, asked: PayOutcome): { outco
   return { outcome: 'success', msg: '' }
 }
 
-const escapeHtml = (t: string) =>
-  t.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
-
-const PROVIDER_LOOK: Record<PayProvider, { name: string; color: string }> = {
-  wxpay: { name: '微信支付', color: '#07c160' },
-  alipay: { name: '支付宝', color: '#1677ff' },
-}
-
-function cashierPage(c: Context, provider: PayProvider, orderInfo: string, found: SandboxPayment | string) {
-  const look = PROVIDER_LOOK[provider]
-  const payable = typeof found !== 'string' && found.state === 'unpaid'
-  const msg = typeof found === 'string' ? found : payable ? '' : '订单已支付'
-  const order = typeof found === 'string' ? null : found
-  // the order text goes back to the settle call; "<" is escaped so no text can end the script
-  const data = JSON.stringify({ provider, orderInfo }).replace(/</g, '\\u003c')
-  return c.html(`<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>沙箱收银台</title>
-<style>
-body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#323233;background:#fff;text-align:center}
-.provider{margin-top:18px;font-size:15px;color:${look.color};font-weight:600}
-.subject{margin-top:10px;font-size:14px;color:#646566;padding:0 16px;word-break:break-all}
-.amount{margin:10px 0 20px;font-size:34px;font-weight:600}
-.amount small{font-size:20px;margin-right:2px}
-button{display:block;box-sizing:border-box;width:calc(100% - 32px);margin:0 16px 12px;height:44px;border-radius:22px;font-size:16px;border:0}
-#pay{background:${look.color};color:#fff}
-#cancel{background:#f2f3f5;color:#323233}
-button:disabled{opacity:.6}
-#msg{min-height:20px;font-size:13px;color:#ee0a24;margin:4px 16px}
-</style></head><body>
-<div class="provider">${look.name}</div>
-${order ? `<div class="subject">${escapeHtml(order.subject)}</div><div class="amount"><small>￥</small>${yuan(order.amountCents)}</div>` : ''}
-<p id="msg">${escapeHtml(msg)}</p>
-${payable ? '<button id="pay" type="button">确认支付</button>' : ''}
-<button id="cancel" type="button">${payable ? '取消' : '返回'}</button>
-<script type="application/json" id="order">${data}</script>
-<script>
-(function () {
-  var order = JSON.parse(document.getElementById('order').textContent)
-  var msg = document.getElementById('msg')
-  function report(outcome, text) {
-    if (window.parent !== window) window.parent.postMessage({ source: 'sandbox-pay', outcome: outcome, msg: text || '' }, '*')
-    else msg.textContent = outcome === 'success' ? '支付成功' : text || outcome
-  }
-  function settle(outcome) {
-    var buttons = document.querySelectorAll('button')
-    for (var i = 0; i < buttons.length; i++) buttons[i].disabled = true
-    fetch('/sandbox/pay/settle', { method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ provider: order.provider, orderInfo: order.orderInfo, outcome: outcome }) })
-      .then(function (r) { return r.json() })
-      .then(function (b) { var d = b.data || {}; report(d.outcome || 'fail', d.msg || b.msg) })
-      .catch(function () { report('fail', '网络异常') })
-  }
-  var pay = document.getElementById('pay')
-  if (pay) pay.onclick = function () { settle('success') }
-  document.getElementById('cancel').onclick = function () { ${payable ? "settle('cancel')" : "report('fail', msg.textContent)"} }
-})()
-</script>
-</body></html>`)
-}
-
 /**
- * The providers' cashier: a page that shows an order and settles it as the provider's notification
- * would, the order's details for the app's sandbox, and the settling itself.
+ * The providers' cashier: what an order shows (its amount and subject), and its settling, as the
+ * provider's notification would settle it. The app's sandbox draws the cashier sheet from the first.
  */
 const pay: Family = (app, s) => {
   // orders that tests open through the hook below settle without a domain
   payables(s).register('sandbox', { settle: () => undefined })
 
-  app.get('/sandbox/pay/order', async (c) => {
+  app.get('/sandbox/pay', async (c) => {
     const p = await params(c)
     const found = findPayment(s, p)
     if (typeof found === 'string') return ok(c, { outcome: 'fail', msg: found })
@@ -216,11 +154,6 @@ const pay: Family = (app, s) => {
       provider,
       forced: sandboxState(s.db).pay.outcome,
     })
-  })
-  app.get('/sandbox/pay', async (c) => {
-    const p = await params(c)
-    if (!isProvider(p.provider)) return c.text('不支持的支付方式', 400)
-    return cashierPage(c, p.provider, clip(p.orderInfo, 4000), findPayment(s, p))
   })
   app.post('/sandbox/pay/settle', async (c) => {
     const p = await params(c)

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/app/testing'
+import { uploadPicture, uploadVoice } from '@/app/upload'
 import { errorCode } from '../errors'
 import { fakeDevice } from './device'
 
@@ -39,5 +41,18 @@ describe('fake phone services behave like the real ones', () => {
     await tick()
     controls.settlePayment('cancel')
     expect(await paying).toBe('cancel')
+  })
+})
+
+describe('fake files reach the stand-in as what they claim to be', () => {
+  it('a recorded clip and a drawn picture are taken by the upload service', async () => {
+    const app = createTestApp({ signedInAs: '13800000001' })
+    const clip = new Promise<Blob>((resolve) => app.device.recorder.onStop((c) => resolve(c.file)))
+    app.device.recorder.start({ format: 'mp3' })
+    await tick()
+    app.device.recorder.stop()
+    expect(await uploadVoice(app, await clip, 'voice.webm')).toMatchObject({ url: expect.stringMatching(/\.webm$/) })
+    const poster = await app.device.canvas.draw({ width: 375, height: 673, steps: [] }, { type: 'jpeg' })
+    expect(await uploadPicture(app, poster, 'poster.jpg')).toMatch(/\.jpg$/)
   })
 })

@@ -15,6 +15,21 @@ export type ShareCall =
   | { kind: 'image'; scene: ShareScene; file: Blob }
   | { kind: 'link'; link: ShareLink }
 
+/** A file's first bytes as its type has them, so the stand-in's upload service knows it. */
+function headed(type: string, size: number, rest: BlobPart[] = []): Blob {
+  const ascii = (t: string) => [...t].map((ch) => ch.charCodeAt(0))
+  const head = type.includes('webm')
+    ? [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, ...ascii('webm')]
+    : type.includes('mpeg')
+      ? ascii('ID3')
+      : type === 'image/jpeg'
+        ? [0xff, 0xd8, 0xff, 0xe0]
+        : [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  const bytes = new Uint8Array(Math.max(size, head.length))
+  bytes.set(head)
+  return new Blob([bytes, ...rest], { type })
+}
+
 const payError = (o: PayOutcome) =>
   new PlatformError(o === 'cancel' ? 'cancel' : 'fail', o === 'cancel' ? '用户取消支付' : '支付失败')
 
@@ -87,7 +102,7 @@ export function fakeServices() {
     recording = false
     const { type, bytes, durationMs } = knobs.recorder.clip
     const clip = {
-      file: new Blob([new Uint8Array(bytes)], { type }),
+      file: headed(type, bytes),
       name: type.includes('mpeg') ? 'voice.mp3' : 'voice.webm',
       durationMs,
     }
@@ -128,7 +143,7 @@ export function fakeServices() {
         if (status === 'fail' || !url) throw new Error('download failed')
         const ok = status >= 200 && status < 300
         const name = url.split('?')[0].split('/').pop() || 'file'
-        return { status, file: ok ? new File([`downloaded ${url}`], name, { type: 'image/png' }) : null }
+        return { status, file: ok ? new File([headed('image/png', 8, [url])], name, { type: 'image/png' }) : null }
       },
     },
     payment: {
@@ -154,7 +169,7 @@ export function fakeServices() {
           }
         }
         if (knobs.canvas.drawFails) throw new Error('the drawing could not be exported')
-        return new Blob([`drawing ${drawing.width}x${drawing.height}`], { type: `image/${type}` })
+        return headed(`image/${type}`, 8, [`drawing ${drawing.width}x${drawing.height}`])
       },
       async drawDataUrl(drawing, out = {}) {
         const blob = await device.canvas.draw(drawing, out)

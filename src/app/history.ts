@@ -1,5 +1,17 @@
 import type { Navigator } from '@/platform/runtime/navigator'
-import { encodeQuery } from '@/platform/runtime/url'
+import { encodeQuery, parseUrl } from '@/platform/runtime/url'
+
+/** What the history sync uses of the browser window. */
+export interface HistoryWindow {
+  location: { hash: string }
+  history: {
+    readonly state: unknown
+    pushState(state: unknown, unused: string, url?: string): void
+    replaceState(state: unknown, unused: string, url?: string): void
+    go(delta: number): void
+  }
+  addEventListener(type: 'popstate' | 'hashchange', listener: (e: any) => void): void
+}
 
 function hashOf(nav: Navigator): string {
   const top = nav.top()
@@ -8,44 +20,85 @@ function hashOf(nav: Navigator): string {
   return `#/${top.route}${qs ? `?${qs}` : ''}`
 }
 
+const depthOf = (state: unknown): number | null => {
+  const d = (state as { depth?: unknown } | null)?.depth
+  return typeof d === 'number' ? d : null
+}
+
+/** Opens a route the way an address does: a tab route switches to its tab, any other route is pushed. */
+export async function openAddress(nav: Navigator, url: string): Promise<boolean> {
+  const { route } = parseUrl(url)
+  const entry = nav.routes.get(route)
+  if (!entry) return false
+  if (entry.tab) await nav.switchTab(url)
+  else await nav.navigateTo(url)
+  return true
+}
+
 /**
- * Mirrors the screen stack in the browser history: the address shows the top screen, and the browser's
- * back button goes back one screen.
+ * Mirrors the screen stack in the browser history: the address shows the top screen, the browser's back
+ * button goes back one screen (after `back` had its say: it closes an open modal or popup first and then
+ * answers true), and a route typed into the address bar opens that screen.
  */
-export function syncHistory(nav: Navigator) {
+export function syncHistory(nav: Navigator, win: HistoryWindow, opts: { back(): boolean }) {
+  const h = win.history
   let depth = 0
   let ignorePops = 0
-  window.addEventListener('popstate', (e) => {
+  // a typed address left an entry without our state: the next change takes that entry instead of a new one
+  let adopting = false
+  win.addEventListener('popstate', (e) => {
     if (ignorePops > 0) {
       ignorePops--
-      history.replaceState({ depth }, '', hashOf(nav))
+      h.replaceState({ depth }, '', hashOf(nav))
       return
     }
-    const target = Number((e.state as { depth?: number } | null)?.depth ?? 0)
-    if (target < depth && nav.state.stack.length > 1) {
+    const target = depthOf(e.state)
+    if (target === null) return // a typed address: hashchange opens it
+    if (target < depth && opts.back()) {
+      // used up by a modal or popup: the screen stays, and so must its entry
+      h.pushState({ depth }, '', hashOf(nav))
+    } else if (target < depth && nav.state.stack.length > 1) {
       void nav.navigateBack(depth - target)
     } else {
-      history.replaceState({ depth }, '', hashOf(nav))
+      h.replaceState({ depth }, '', hashOf(nav))
     }
+  })
+  win.addEventListener('hashchange', () => {
+    // our own entries carry their depth; only an address from outside the app has none
+    if (depthOf(h.state) !== null) return
+    const url = win.location.hash.replace(/^#/, '')
+    adopting = true
+    void openAddress(nav, url)
+      .catch((e) => console.error('[history]', e))
+      .finally(() => {
+        if (!adopting) return
+        // nothing opened (an unknown route, or the screen already shown): the entry shows the top screen again
+        adopting = false
+        h.replaceState({ depth }, '', hashOf(nav))
+      })
   })
   return {
     afterChange(change: { kind: string; delta?: number }) {
       const size = nav.state.stack.length - 1
-      if (change.kind === 'push' && size > depth) {
+      if (adopting) {
+        adopting = false
         depth = size
-        history.pushState({ depth }, '', hashOf(nav))
+        h.replaceState({ depth }, '', hashOf(nav))
+      } else if (change.kind === 'push' && size > depth) {
+        depth = size
+        h.pushState({ depth }, '', hashOf(nav))
       } else if (change.kind === 'back' && depth > size) {
         const n = depth - size
         depth = size
         // history.go is asynchronous: the pop it causes must not move the stack again
-        const viaBrowser = (history.state as { depth?: number } | null)?.depth === size
+        const viaBrowser = depthOf(h.state) === size
         if (!viaBrowser) {
           ignorePops++
-          history.go(-n)
-        } else history.replaceState({ depth }, '', hashOf(nav))
+          h.go(-n)
+        } else h.replaceState({ depth }, '', hashOf(nav))
       } else {
         depth = Math.min(depth, size)
-        history.replaceState({ depth }, '', hashOf(nav))
+        h.replaceState({ depth }, '', hashOf(nav))
       }
     },
   }

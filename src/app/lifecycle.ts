@@ -1,7 +1,11 @@
+import { withTimeout } from '@/platform/runtime/clock'
 import type { AppServices } from './context'
 import { MESSAGE_TAB_INDEX } from './routes'
 
 export const BADGE_POLL_MS = 3000
+
+/** A package download that has not answered by then has failed. */
+export const DOWNLOAD_TIMEOUT_MS = 60000
 
 /** The store key of the update record: `{ completed, packgePath }`. */
 export const UPDATE_KEY = 'updated'
@@ -97,11 +101,14 @@ async function installSaved(s: Services, path: string) {
   pkg.restart()
 }
 
+const download = (s: Services, url: string) =>
+  withTimeout(s.device.packages.download(url), DOWNLOAD_TIMEOUT_MS, s.clock, 'package download')
+
 async function silentDownload(s: Services, v: Record<string, unknown>) {
   const url = isAndroid(s) ? v.androidWgtUrl : v.iosWgtUrl
   if (noAddress(url) || !holdsWgt(url)) return
   const pkg = s.device.packages
-  const got = await pkg.download(text(url))
+  const got = await download(s, text(url))
   if (got.status !== 200) return
   const saved = await pkg.save(got.tempPath)
   s.store.set(UPDATE_KEY, { completed: false, packgePath: saved } satisfies UpdateRecord)
@@ -123,7 +130,7 @@ async function dialogUpdate(s: Services, v: Record<string, unknown>) {
     const platform = text(s.device.system.info().platform)
     if (platform === 'android') {
       if (noAddress(v.androidWgtUrl)) return
-      const got = await pkg.download(text(v.androidWgtUrl))
+      const got = await download(s, text(v.androidWgtUrl))
       if (got.status !== 200) return
       if (!(await pkg.verify(got.tempPath).catch(() => false))) {
         await removeQuietly(s, got.tempPath)
@@ -231,6 +238,12 @@ export async function showPrivacyPrompt(s: Pick<AppServices, 'store' | 'ui' | 'd
   const accepted = s.store.get(PRIVACY_KEY)
   if (accepted === true || accepted === 'true') return
   if (text(s.device.system.info().platform) !== 'android') return
+  const document = (name: string, path: string) => ({
+    text: name,
+    open: () => {
+      s.device.browser.open(`${s.imageHost}${path}`).catch((e) => console.warn('[privacy]', e))
+    },
+  })
   for (;;) {
     const answer = await s.ui.modal({
       title: '用户协议与隐私政策',
@@ -238,6 +251,7 @@ export async function showPrivacyPrompt(s: Pick<AppServices, 'store' | 'ui' | 'd
       showCancel: true,
       confirmText: '同意并继续',
       cancelText: '不同意',
+      links: [document('《用户协议》', '/my/setting/xieyi'), document('《隐私政策》', '/my/setting/mimi')],
     })
     if (answer.confirm) break
   }

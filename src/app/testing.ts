@@ -6,6 +6,7 @@ import type { Page } from '@/platform/runtime/navigator'
 import { parseUrl } from '@/platform/runtime/url'
 import { createStandin, type StandinOptions } from '../../standin/app'
 import { issueToken } from '../../standin/db'
+import { pressBack } from './boot'
 import { buildEndpoints } from './config'
 import { createServices } from './context'
 import { ROUTES } from './routes'
@@ -132,6 +133,13 @@ export function createTestApp(opts: TestAppOptions = {}) {
     async answerModal(confirm: boolean) {
       services.overlays.answerModal(confirm)
       await clock.flush()
+    },
+    /** The phone's back button, then waits for what it set off. */
+    async back() {
+      const what = pressBack(services)
+      await services.navigator.settled()
+      await clock.flush()
+      return what
     },
     sent(path: string): SentRequest[] {
       return requests.filter((r) => r.path === path || r.path.startsWith(`${path}/`))

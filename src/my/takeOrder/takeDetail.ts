@@ -159,6 +159,7 @@ export default defineScreen((ctx) => {
     limit: 10,
     defaultAvatar: ctx.defaultAvatar,
   })
+  ctx.ui.popupFlags(state, 'show', 'tkMoney', 'showPai')
   let intervalId: TimerHandle | null = null
   let unloaded = false
   let refunding = false

@@ -28,7 +28,11 @@ export function preferencesBackend(prefix: string): StorageBackend {
   }
 }
 
-/** Credentials on a phone: the keychain on iOS, keystore-encrypted storage on Android. */
+/**
+ * Credentials on a phone: the keychain on iOS, keystore-encrypted storage on Android. A read that fails or
+ * answers a damaged value (as after a keystore reset) fails the whole load: the device store then starts
+ * signed out.
+ */
 export function secureBackend(prefix: string): StorageBackend {
   const load = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
   return {
@@ -36,14 +40,7 @@ export function secureBackend(prefix: string): StorageBackend {
       const s = await load()
       await s.setKeyPrefix(prefix)
       const out: Record<string, unknown> = {}
-      for (const k of await s.keys()) {
-        const text = await s.getItem(k)
-        try {
-          out[k] = JSON.parse(text ?? 'null')
-        } catch {
-          // a damaged entry reads as absent
-        }
-      }
+      for (const k of await s.keys()) out[k] = JSON.parse((await s.getItem(k)) ?? 'null')
       return out
     },
     async write(key, value) {

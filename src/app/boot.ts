@@ -86,18 +86,30 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
 
   p.mount(services)
   const deepLink = p.window.location.hash.replace(/^#/, '')
-  try {
-    history = syncHistory(nav, p.window, { back: () => services.overlays.back() })
-    await showPrivacyPrompt(services)
-    void lifecycle.onLaunch()
-    void lifecycle.onShow()
-    await nav.switchTab(`/${ENTRY_ROUTE}`)
-    if (deepLink && parseUrl(deepLink).route !== ENTRY_ROUTE) await openAddress(nav, deepLink)
-  } catch (e) {
-    console.error('[boot]', e)
-    if (!nav.top()) await nav.switchTab(`/${ENTRY_ROUTE}`).catch(() => {})
-    services.ui.toast({ title: BOOT_FAILED_TEXT, icon: 'none', duration: 3000 })
+  let failed = false
+  const step = async (name: string, work: () => unknown) => {
+    try {
+      await work()
+      return true
+    } catch (e) {
+      console.error(`[boot] ${name}`, e)
+      failed = true
+      return false
+    }
   }
+  await step('history', () => {
+    history = syncHistory(nav, p.window, { back: () => services.overlays.back() })
+  })
+  // without an answer to the privacy prompt the hooks, which register the push client id, do not run
+  if (await step('privacy prompt', () => showPrivacyPrompt(services))) {
+    await step('launch and show hooks', () => {
+      void lifecycle.onLaunch()
+      void lifecycle.onShow()
+    })
+  }
+  await step('entry screen', () => nav.switchTab(`/${ENTRY_ROUTE}`))
+  if (deepLink && parseUrl(deepLink).route !== ENTRY_ROUTE) await step('address', () => openAddress(nav, deepLink))
+  if (failed) services.ui.toast({ title: BOOT_FAILED_TEXT, icon: 'none', duration: 3000 })
   p.document.addEventListener('visibilitychange', () => {
     if (p.document.visibilityState === 'hidden') hide()
     else show()

@@ -5,20 +5,21 @@ import type { StorageBackend } from '@/platform/storage'
 import { createStandin } from '../../standin/app'
 import { issueToken } from '../../standin/db'
 import { DEMO } from '../../standin/scenarios/demo'
-import { BOOT_FAILED_TEXT, type BootPlatform, boot } from './boot'
+import { BOOT_FAILED_TEXT, type BootPlatform, boot, STORE_READ_TIMEOUT_MS } from './boot'
 import { buildEndpoints } from './config'
 import type { AppServices } from './context'
 import { screenLoader } from './screens'
 import { fakeBrowser, type SentRequest, standinFetch } from './testing'
 
-type Stored = Record<string, unknown> | 'unreadable'
+type Stored = Record<string, unknown> | 'unreadable' | 'silent'
 
 /** A storage backend holding `initial`, or one whose every read rejects, as after a keystore reset. */
 function backend(initial: Stored) {
-  const data = initial === 'unreadable' ? {} : { ...initial }
+  const data = typeof initial === 'string' ? {} : { ...initial }
   const removed: string[] = []
   const b: StorageBackend = {
     loadAll: async () => {
+      if (initial === 'silent') await new Promise(() => {})
       if (initial === 'unreadable') throw new Error('keystore: the key was invalidated')
       return { ...data }
     },
@@ -182,6 +183,15 @@ describe('an unreadable stored value counts as absent', () => {
     // the dead sign-in is gone from the storage too, so the next start reads cleanly
     expect(t.secure.removed).toContain('token')
     expect(t.toasts()).toEqual([])
+  })
+
+  it('a credential storage that never answers counts as unreadable after 10 s', async () => {
+    const t = start({ os: 'web', signedIn: true, secure: 'silent' })
+    await t.clock.advance(STORE_READ_TIMEOUT_MS)
+    await t.booting
+    await t.flush()
+    expect(t.services().store.get('userId')).toBe('')
+    expect(t.stack()).toEqual(['pages/index/index'])
   })
 
   it('readable credentials keep the sign-in', async () => {

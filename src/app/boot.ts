@@ -1,6 +1,6 @@
 import type { Device } from '@/platform/device'
 import type { FetchLike } from '@/platform/http'
-import type { Clock } from '@/platform/runtime/clock'
+import { type Clock, withTimeout } from '@/platform/runtime/clock'
 import type { LoadedScreen } from '@/platform/runtime/navigator'
 import type { Overlays } from '@/platform/runtime/overlays'
 import { parseUrl } from '@/platform/runtime/url'
@@ -13,6 +13,9 @@ import { ENTRY_ROUTE } from './routes'
 import { memoryStore, openDeviceStore } from './store'
 
 export const BOOT_FAILED_TEXT = '启动出错，请重新打开应用'
+
+/** A storage that has not answered its first read by then counts as unreadable. */
+export const STORE_READ_TIMEOUT_MS = 10000
 
 /** What a device needs to tell the frame: a picker left the app or came back, a popup of its own opened. */
 export interface DeviceBridge {
@@ -51,7 +54,11 @@ export interface BootedApp {
  * screen the address names. A failure on the way still leaves the shell up with a screen and a toast.
  */
 export async function boot(p: BootPlatform): Promise<BootedApp> {
-  const store = await openDeviceStore(p.storage.plain, p.storage.secure).catch((e) => {
+  const bounded = (b: StorageBackend): StorageBackend => ({
+    ...b,
+    loadAll: () => withTimeout(b.loadAll(), STORE_READ_TIMEOUT_MS, p.clock, 'stored values'),
+  })
+  const store = await openDeviceStore(bounded(p.storage.plain), bounded(p.storage.secure)).catch((e) => {
     console.error('[boot] device store', e)
     return memoryStore()
   })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { pressBack } from './boot'
 import { syncHistory } from './history'
 import { createTestApp, fakeBrowser } from './testing'
@@ -42,6 +43,20 @@ describe('browser history', () => {
     browser.back()
     await settle()
     expect(app.route()).toBe('pages/index/index')
+  })
+
+  it('back on the first screen closes what it shows, and with nothing open leaves the app', async () => {
+    const { app, browser, settle } = await browserApp()
+    const flags = reactive({ filter: true })
+    app.overlays.screenUi(app.top().id).popupFlags(flags, 'filter')
+    browser.back()
+    await settle()
+    expect(flags.filter).toBe(false)
+    expect(browser.left()).toBe(false)
+    expect(browser.address()).toBe('#/pages/index/index')
+    browser.back()
+    await settle()
+    expect(browser.left()).toBe(true)
   })
 
   it.each([

@@ -39,13 +39,22 @@ export async function openAddress(nav: Navigator, url: string): Promise<boolean>
  * Mirrors the screen stack in the browser history: the address shows the top screen, the browser's back
  * button goes back one screen (after `back` had its say: it closes an open modal or popup first and then
  * answers true), and a route typed into the address bar opens that screen.
+ *
+ * Below the first screen's entry lies a floor entry of the app's own, so that back on the first screen is
+ * heard too: it closes what that screen shows, or else leaves the app.
  */
 export function syncHistory(nav: Navigator, win: HistoryWindow, opts: { back(): boolean }) {
   const h = win.history
+  const FLOOR = -1
   let depth = 0
   let ignorePops = 0
+  // the entry the browser's back already moved to, for the change that follows
+  let browserAt: number | null = null
   // a typed address left an entry without our state: the next change takes that entry instead of a new one
   let adopting = false
+  h.replaceState({ depth: FLOOR }, '', win.location.hash)
+  h.pushState({ depth: 0 }, '', win.location.hash)
+
   win.addEventListener('popstate', (e) => {
     if (ignorePops > 0) {
       ignorePops--
@@ -54,11 +63,17 @@ export function syncHistory(nav: Navigator, win: HistoryWindow, opts: { back(): 
     }
     const target = depthOf(e.state)
     if (target === null) return // a typed address: hashchange opens it
-    if (target < depth && opts.back()) {
+    if (target >= depth) {
+      h.replaceState({ depth }, '', hashOf(nav))
+    } else if (opts.back()) {
       // used up by a modal or popup: the screen stays, and so must its entry
       h.pushState({ depth }, '', hashOf(nav))
-    } else if (target < depth && nav.state.stack.length > 1) {
-      void nav.navigateBack(depth - target)
+    } else if (nav.state.stack.length > 1) {
+      browserAt = target
+      void nav.navigateBack(depth - Math.max(target, 0))
+    } else if (target === FLOOR) {
+      // back on the first screen with nothing open: the browser leaves the app
+      h.go(-1)
     } else {
       h.replaceState({ depth }, '', hashOf(nav))
     }
@@ -80,6 +95,8 @@ export function syncHistory(nav: Navigator, win: HistoryWindow, opts: { back(): 
   return {
     afterChange(change: { kind: string; delta?: number }) {
       const size = nav.state.stack.length - 1
+      const at = browserAt
+      browserAt = null
       if (adopting) {
         adopting = false
         depth = size
@@ -87,15 +104,17 @@ export function syncHistory(nav: Navigator, win: HistoryWindow, opts: { back(): 
       } else if (change.kind === 'push' && size > depth) {
         depth = size
         h.pushState({ depth }, '', hashOf(nav))
+      } else if (change.kind === 'back' && at !== null) {
+        depth = size
+        // the browser is on the floor when it jumped back past the first screen
+        if (at === FLOOR) h.pushState({ depth }, '', hashOf(nav))
+        else h.replaceState({ depth }, '', hashOf(nav))
       } else if (change.kind === 'back' && depth > size) {
         const n = depth - size
         depth = size
         // history.go is asynchronous: the pop it causes must not move the stack again
-        const viaBrowser = depthOf(h.state) === size
-        if (!viaBrowser) {
-          ignorePops++
-          h.go(-n)
-        } else h.replaceState({ depth }, '', hashOf(nav))
+        ignorePops++
+        h.go(-n)
       } else {
         depth = Math.min(depth, size)
         h.replaceState({ depth }, '', hashOf(nav))

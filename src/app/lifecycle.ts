@@ -222,11 +222,11 @@ export async function registerPush(s: Services): Promise<void> {
 
 export const PRIVACY_KEY = 'privacyAccepted'
 
-export function privacyMessage(imageHost: string): string {
+export function privacyMessage(): string {
   return [
     '1. 请您在使用前仔细阅读并充分理解《用户协议》和《隐私政策》的各项条款，了解我们如何收集、使用和保护您的个人信息。',
     '2. 为向您提供即时通讯和内容推送服务，我们会收集您的设备信息和操作日志。我们接入了个推消息推送SDK，它会收集您的设备标识信息（如IMEI、IMSI、Android ID、OAID、MAC地址）以生成唯一设备号；如您不希望接收推送，可在系统设置中关闭推送。',
-    `3. 您可以阅读完整的《用户协议》(${imageHost}/my/setting/xieyi)和《隐私政策》(${imageHost}/my/setting/mimi)，点击“同意并继续”即表示您已阅读并同意上述内容。`,
+    '3. 点击《用户协议》或《隐私政策》可阅读全文，点击“同意并继续”即表示您已阅读并同意上述内容。',
   ].join('\n')
 }
 
@@ -247,7 +247,7 @@ export async function showPrivacyPrompt(s: Pick<AppServices, 'store' | 'ui' | 'd
   for (;;) {
     const answer = await s.ui.modal({
       title: '用户协议与隐私政策',
-      content: privacyMessage(s.imageHost),
+      content: privacyMessage(),
       showCancel: true,
       confirmText: '同意并继续',
       cancelText: '不同意',

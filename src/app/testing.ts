@@ -171,6 +171,7 @@ export type TestApp = ReturnType<typeof createTestApp>
 export function fakeBrowser(hash = '') {
   const entries = [{ state: null as unknown, hash }]
   let index = 0
+  let left = false
   const listeners: Record<string, Array<(e: any) => void>> = { popstate: [], hashchange: [] }
   const fire = (type: string, e: unknown = {}) => {
     for (const fn of listeners[type]) fn(e)
@@ -199,8 +200,9 @@ export function fakeBrowser(hash = '') {
         entries[index] = { state, hash: url ?? entries[index].hash }
       },
       go(delta) {
-        const to = Math.max(0, Math.min(entries.length - 1, index + delta))
-        setTimeout(() => traverse(to), 0)
+        const to = index + delta
+        if (to < 0) left = true
+        else if (to !== index && to < entries.length) setTimeout(() => traverse(to), 0)
       },
     },
     addEventListener(type, fn) {
@@ -221,6 +223,7 @@ export function fakeBrowser(hash = '') {
       fire('hashchange')
     },
     address: () => entries[index].hash,
-    length: () => entries.length,
+    /** The browser went back past the app's first entry, to the page before it. */
+    left: () => left,
   }
 }

@@ -38,7 +38,7 @@ export function topScreen(page: Page) {
 }
 
 // biome-ignore lint/suspicious/noConfusingVoidType: Playwright types a fixture without a value as void
-export const test = base.extend<{ fresh: void }>({
+export const test = base.extend<{ fresh: void; policy: void }>({
   // every test starts from the default scenario with the privacy prompt accepted
   fresh: [
     async ({ page }, use) => {
@@ -47,6 +47,23 @@ export const test = base.extend<{ fresh: void }>({
         if (!localStorage.getItem('store:privacyAccepted')) localStorage.setItem('store:privacyAccepted', 'true')
       })
       await use()
+    },
+    { auto: true },
+  ],
+  // the served app's content security policy must never have to block anything the app does
+  policy: [
+    async ({ page }, use) => {
+      const refused: string[] = []
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`CSP violation: ${e.effectiveDirective} ${e.blockedURI}`)
+        })
+      })
+      page.on('console', (m) => {
+        if (/Content Security Policy|CSP violation/i.test(m.text())) refused.push(m.text())
+      })
+      await use()
+      expect(refused, 'content security policy violations').toEqual([])
     },
     { auto: true },
   ],

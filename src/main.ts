@@ -61,6 +61,7 @@ start().catch((e) => {
   const root = document.getElementById('app')
   if (root && !root.childElementCount) {
     root.textContent = BOOT_FAILED_TEXT
-    root.setAttribute('style', 'padding:48px 16px;text-align:center;color:#646566;font-size:15px')
+    // through the style object: the served policy refuses style attributes
+    Object.assign(root.style, { padding: '48px 16px', textAlign: 'center', color: '#646566', fontSize: '15px' })
   }
 })

@@ -64,7 +64,7 @@ export function knownInviterCode(db: Db, code: string): boolean {
   return [...db.users.values()].some((u) => u.invitationCode === code)
 }
 
-/** Signs every session of a user out, as a change of the login phone does. */
-export function endSessions(db: Db, userId: number) {
-  for (const [token, id] of db.sessions) if (id === userId) db.sessions.delete(token)
+/** Signs every session of a user out but the one kept, as a change of the login phone or the password does. */
+export function endSessions(db: Db, userId: number, keep = '') {
+  for (const [token, session] of db.sessions) if (session.userId === userId && token !== keep) db.sessions.delete(token)
 }

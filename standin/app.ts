@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { createDb } from './db'
 import type { Family, Standin } from './http'
 import certification from './routes/certification'
@@ -14,7 +15,7 @@ import site from './routes/site'
 import takelist from './routes/takelist'
 import takes from './routes/takes'
 import testhooks from './routes/testhooks'
-import upload from './routes/upload'
+import upload, { MAX_UPLOAD_BYTES } from './routes/upload'
 import user from './routes/user'
 import vip from './routes/vip'
 import { SCENARIOS, type Scenario } from './scenarios'
@@ -43,6 +44,18 @@ export interface StandinOptions {
   log?: (line: string) => void
 }
 
+/** The most any other request may carry. */
+export const MAX_BODY_BYTES = 1024 * 1024
+
+const uploadLimit = bodyLimit({
+  maxSize: MAX_UPLOAD_BYTES,
+  onError: (c) => c.json({ code: 413, msg: '文件不能超过10MB', data: null }, 413),
+})
+const bodyLimitOthers = bodyLimit({
+  maxSize: MAX_BODY_BYTES,
+  onError: (c) => c.json({ code: 413, msg: '请求内容过大', data: null }, 413),
+})
+
 function seed(scenario: string | Scenario, now: () => number) {
   const db = createDb(now)
   const fn = typeof scenario === 'function' ? scenario : SCENARIOS[scenario]
@@ -65,6 +78,7 @@ export function createStandin(opts: StandinOptions = {}) {
   const api = new Hono()
   for (const family of FAMILIES) family(api, s)
   const app = new Hono()
+  app.use('*', (c, next) => (c.req.path.startsWith('/pemo_fast/alioss/') ? uploadLimit : bodyLimitOthers)(c, next))
   app.route('/pemo_fast', api)
   sandbox(app, s)
   site(app, s)

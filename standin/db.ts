@@ -1,4 +1,6 @@
-/** In-memory tables of the stand-in marketplace server. Ids, codes and clocks are deterministic per scenario. */
+import { randomBytes } from 'node:crypto'
+
+/** In-memory tables of the stand-in marketplace server. Ids and clocks are deterministic per scenario; secrets are not. */
 
 export interface User {
   userId: number
@@ -44,11 +46,20 @@ export interface Upload {
   bytes: Uint8Array
 }
 
+export interface Session {
+  userId: number
+  expires: number
+}
+
+/** How long a sign-in lasts. */
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60_000
+
 export interface Db {
   now(): number
   nextId(table: string): number
   users: Map<number, User>
-  sessions: Map<string, number>
+  /** By token. */
+  sessions: Map<string, Session>
   settings: Map<number, unknown>
   sms: Map<string, SmsCode>
   unread: Map<number, Unread>
@@ -104,10 +115,27 @@ export function newUser(db: Db, fields: Partial<User> & { phone: string }): User
   return user
 }
 
+/** A random name or token of 256 bits, safe in a URL. */
+export function randomName(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+/** A new session for the user; the token says nothing of whom it belongs to. */
 export function issueToken(db: Db, userId: number): string {
-  const token = `tk-${userId}-${db.nextId('token')}-${Math.random().toString(36).slice(2, 10)}`
-  db.sessions.set(token, userId)
+  const token = randomName()
+  db.sessions.set(token, { userId, expires: db.now() + SESSION_TTL_MS })
   return token
+}
+
+/** The user id of a live session, or undefined; an expired session is dropped. */
+export function sessionUser(db: Db, token: string): number | undefined {
+  const session = token ? db.sessions.get(token) : undefined
+  if (!session) return undefined
+  if (db.now() >= session.expires) {
+    db.sessions.delete(token)
+    return undefined
+  }
+  return session.userId
 }
 
 export function pad(n: number): string {

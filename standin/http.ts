@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import type { Db, User } from './db'
+import { type Db, sessionUser, type User } from './db'
 
 export interface Standin {
   db: Db
@@ -43,9 +43,7 @@ export async function params(c: Context): Promise<Record<string, any>> {
 }
 
 export function currentUser(c: Context, s: Standin): User | null {
-  const token = c.req.header('token')
-  if (!token) return null
-  const id = s.db.sessions.get(token)
+  const id = sessionUser(s.db, c.req.header('token') ?? '')
   return id === undefined ? null : (s.db.users.get(id) ?? null)
 }
 

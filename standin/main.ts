@@ -1,15 +1,15 @@
-import { existsSync } from 'node:fs'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
-import { compress } from 'hono/compress'
 import { createStandin } from './app'
 import { DEMO } from './scenarios/demo'
 import { attachSockets, createHub } from './sockets'
+import { serveApp } from './webapp'
 
 const PORT = Number(process.env.PORT ?? 8183)
 const CS_PORT = Number(process.env.CS_PORT ?? 9990)
+// this machine only, unless asked: HOST=0.0.0.0 lets a phone on the same network in
+const HOST = process.env.HOST || '127.0.0.1'
 const testHooks = process.env.STANDIN_TEST_HOOKS === '1'
 const scenario = process.env.STANDIN_SCENARIO ?? 'default'
 const quiet = process.env.STANDIN_QUIET === '1'
@@ -25,23 +25,29 @@ const { app, standin } = createStandin({
 const root = new Hono()
 root.route('/', app)
 root.all('/pemo_fast/*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
-const dist = process.env.STANDIN_DIST ?? 'dist'
-if (existsSync(`${dist}/index.html`)) {
-  root.use('/assets/*', compress())
-  root.use('/*', serveStatic({ root: `./${dist}` }))
-  root.get('*', serveStatic({ path: `./${dist}/index.html` }))
-}
+serveApp(root, process.env.STANDIN_DIST ?? 'dist', CS_PORT)
 
 const hub = createHub()
-const main = serve({ fetch: root.fetch, port: PORT, hostname: '0.0.0.0' }) as Server
+const main = serve({ fetch: root.fetch, port: PORT, hostname: HOST }) as Server
 attachSockets(main, ['chat'], standin, hub)
-const cs = serve({ fetch: app.fetch, port: CS_PORT, hostname: '0.0.0.0' }) as Server
+const cs = serve({ fetch: app.fetch, port: CS_PORT, hostname: HOST }) as Server
 attachSockets(cs, ['cs'], standin, hub)
 
+const shown = HOST === '127.0.0.1' || HOST === '0.0.0.0' ? 'localhost' : HOST
 console.log(
-  `Stand-in marketplace server: app on http://localhost:${PORT}, API under /pemo_fast, customer-service socket on ${CS_PORT}`,
+  `Stand-in marketplace server: app on http://${shown}:${PORT}, API under /pemo_fast, customer-service socket on ${CS_PORT}, listening on ${HOST}`,
 )
-if (testHooks) console.log('Test hooks are on.')
+if (testHooks) {
+  // said whatever STANDIN_QUIET asks: with the hooks anyone who reaches the server can sign in as anyone
+  console.warn(
+    [
+      '!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!',
+      '!!! TEST HOOKS ARE ON (STANDIN_TEST_HOOKS=1): /__test/* signs anyone in as anyone, !!!',
+      '!!! reads SMS and confirmation codes and resets every table. For test runs only.   !!!',
+      '!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!',
+    ].join('\n'),
+  )
+}
 if (scenario === 'default') {
   console.log('Demo accounts (phone / password):')
   console.log(`  worker   ${DEMO.worker.phone} / ${DEMO.worker.password}`)

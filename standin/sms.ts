@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto'
+import { count, reached, SMS_SENDS_PER_ADDRESS } from './guard'
 import type { Standin } from './http'
 
 export const SMS_TTL_MS = 5 * 60_000
@@ -8,12 +10,14 @@ export const SMS_MAX_ATTEMPTS = 5
 export const SMS_PURPOSES = ['denglu', '1', 'forget', 'genghuan', 'gzg', 'bingStaffUser'] as const
 
 /** Keeps a fresh code for the phone and prints it; answers a refusal text, or null when sent. */
-export function sendSms(s: Standin, phone: string, purpose: string): string | null {
+export function sendSms(s: Standin, phone: string, purpose: string, address: string): string | null {
   const now = s.db.now()
   const last = s.db.sms.get(phone)
   if (last && now < last.expires - SMS_TTL_MS + SMS_RESEND_MS) return '验证码已发送，请一分钟后再获取'
-  // deterministic per scenario, yet different from one send to the next
-  const code = String(100000 + ((s.db.nextId('sms') * 7_654_321) % 900_000))
+  const from = `sms:${address}`
+  if (reached(s.db, [from], SMS_SENDS_PER_ADDRESS)) return '获取验证码过于频繁，请15分钟后再试'
+  count(s.db, [from])
+  const code = String(randomInt(100000, 1000000))
   s.db.sms.set(phone, { code, purpose, expires: now + SMS_TTL_MS, attempts: 0 })
   s.log(`SMS code ${code} for ${phone} (${purpose})`)
   return null

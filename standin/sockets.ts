@@ -1,9 +1,13 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
+import { sessionUser } from './db'
 import type { Standin } from './http'
 
 export type SocketKind = 'chat' | 'cs'
+
+/** The largest frame a socket accepts; a bigger one closes the socket (1009). */
+export const MAX_FRAME_BYTES = 64 * 1024
 
 export interface SocketHub {
   /** Open sockets by kind and user id. */
@@ -41,13 +45,18 @@ export function createHub(): SocketHub {
  * query value for browsers, which cannot set headers) must belong to the user id in the path.
  */
 export function attachSockets(server: Server, kinds: SocketKind[], s: Standin, hub: SocketHub) {
-  const wss = new WebSocketServer({ noServer: true })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
     const kind = kinds.find((k) => PATHS[k].test(url.pathname))
-    const id = kind ? decodeURIComponent(PATHS[kind].exec(url.pathname)![1]) : ''
+    let id = ''
+    try {
+      id = kind ? decodeURIComponent(PATHS[kind].exec(url.pathname)![1]) : ''
+    } catch {
+      // a malformed escape names nobody
+    }
     const token = String(req.headers.token ?? url.searchParams.get('token') ?? '')
-    const owner = s.db.sessions.get(token)
+    const owner = sessionUser(s.db, token)
     if (!kind || owner === undefined || String(owner) !== id) {
       socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n')
       socket.destroy()
@@ -70,6 +79,8 @@ export function attachSockets(server: Server, kinds: SocketKind[], s: Standin, h
         }
         hub.onFrame[kind]?.(owner, frame, (f) => ws.send(typeof f === 'string' ? f : JSON.stringify(f)))
       })
+      // ws closes the socket itself on an oversized or malformed frame (1009, 1002); unheard, the error would end the process
+      ws.on('error', () => {})
       ws.on('close', () => set.delete(ws))
     })
   })

@@ -69,14 +69,17 @@ export function createServices(deps: {
   const events = createEventBus()
   const config = createConfig(deps.endpoints)
   const imageHost = imageHostOf(deps.endpoints)
-  const helper = createStoreHelper(deps.store, overlays.ui, imageHost)
+  const services = {} as AppServices
+  // the app's own helper (lifecycle); each screen gets one bound to its own overlays and navigation
+  const helper = createStoreHelper(deps.store, overlays.ui, imageHost, {
+    navigateTo: (url) => services.navigator.navigateTo(url),
+  })
   const api = createApi({
     fetch: deps.fetch,
     base: () => config('APIHOST') ?? '',
     store: deps.store,
     clock: deps.clock,
   })
-  const services = {} as AppServices
   navigator = createNavigator({
     routes: ROUTES,
     tabs: TAB_BAR.map((t) => t.route),
@@ -125,5 +128,5 @@ export function screenContext(s: AppServices, page: Page): ScreenContext {
   }
   const ui = s.overlays.screenUi(page.id)
   const { navigator: _n, overlays: _o, endpoints: _e, imageHost: _i, ui: _u, helper: _h, ...shared } = s
-  return { ...shared, ui, helper: createStoreHelper(s.store, ui, s.imageHost), nav }
+  return { ...shared, ui, nav, helper: createStoreHelper(s.store, ui, s.imageHost, nav) }
 }

@@ -83,7 +83,9 @@ describe('store helper', () => {
   function helper(values: Record<string, unknown> = {}) {
     const store = memoryStore(values)
     const overlays = createOverlays(fakeClock())
-    return { store, overlays, helper: createStoreHelper(store, overlays.ui, 'http://h:8183') }
+    const opened: string[] = []
+    const nav = { navigateTo: async (url: string) => void opened.push(url) }
+    return { store, overlays, opened, helper: createStoreHelper(store, overlays.ui, 'http://h:8183', nav) }
   }
 
   it('shares its key space with the store', () => {
@@ -104,12 +106,44 @@ describe('store helper', () => {
     expect(store.keys().sort()).toEqual(['geRen', 'inviterCode', 'kefu'])
   })
 
-  it('loginClear removes the stored sign-in', () => {
-    const { store, helper: h } = helper({ token: 't', userId: 1, geRen: 2 })
+  it('loginClear removes the stored sign-in and keeps what a sign-in sends or the WeChat binding needs', () => {
+    const signIn = { token: 't', userId: 1, userName: '王', avatar: 'a', phone: '138', invitationCode: 'W', isVIP: 1 }
+    const kept = {
+      inviterCode: 'WANG01',
+      openid: 'o-1',
+      weixinToken: 'wx-at',
+      unionid: 'u-1',
+      weixinOpenid: 'wx-o',
+      wxAuthResult: { openid: 'wx-o' },
+      geRen: 2,
+    }
+    const { store, helper: h } = helper({ ...signIn, ...kept })
     h.loginClear()
-    expect(store.get('token')).toBe('')
-    expect(store.get('userId')).toBe('')
-    expect(store.get('geRen')).toBe(2)
+    expect(Object.fromEntries(store.keys().map((k) => [k, store.get(k)]))).toEqual(kept)
+    expect(h.isSignedIn()).toBe(false)
+  })
+
+  it.each([
+    ['a token', { token: 't' }, true],
+    ['a user id alone', { userId: 7 }, false],
+    ['nothing', {}, false],
+  ])('with %s the worker is signed in: %j', (_name, values, yes) => {
+    expect(helper(values).helper.isSignedIn()).toBe(yes)
+  })
+
+  it('the login gate passes with a token, else asks and opens the login screen only on confirm', async () => {
+    const signedIn = helper({ token: 't' })
+    expect(await signedIn.helper.loginGate()).toBe(true)
+    expect(signedIn.overlays.topModal()).toBeUndefined()
+
+    for (const confirm of [false, true]) {
+      const out = helper({ userId: 7 })
+      const gate = out.helper.loginGate()
+      expect(out.overlays.topModal()).toMatchObject({ title: '提示', content: '您还未登录,请先登录' })
+      out.overlays.answerModal(confirm)
+      expect(await gate).toBe(false)
+      expect(out.opened).toEqual(confirm ? ['/pages/public/login'] : [])
+    }
   })
 
   it.each([

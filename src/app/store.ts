@@ -92,6 +92,14 @@ export function signOut(store: DeviceStore) {
   for (const key of WECHAT_CREDENTIAL_KEYS) store.remove(key)
 }
 
+export const LOGIN_ROUTE = '/pages/public/login'
+
+/** The keys a password sign-in clears before it is tried; the inviter code, `openid` and the WeChat keys stay. */
+export const LOGIN_CLEAR_KEYS = ['token', 'userId', 'userName', 'avatar', 'phone', 'invitationCode', 'isVIP'] as const
+
+/** What the login gate needs of navigation. */
+export type GateNav = { navigateTo(url: string): Promise<void> }
+
 export interface StoreHelper {
   getData(key: string): any
   setData(key: string, value: unknown): void
@@ -100,6 +108,13 @@ export interface StoreHelper {
   showLoading(text: string): void
   logout(): void
   loginClear(): void
+  /** A `token` is stored: the app's one meaning of "signed in". */
+  isSignedIn(): boolean
+  /**
+   * The login gate: true when signed in; otherwise the modal "您还未登录,请先登录", whose confirm opens the
+   * login screen, and false.
+   */
+  loginGate(): Promise<boolean>
   getChatSearchKeys(text: string): boolean
   publicYuMing(): string
 }
@@ -122,7 +137,8 @@ function forbiddenWords(value: unknown): string[] {
     .filter(Boolean)
 }
 
-export function createStoreHelper(store: DeviceStore, ui: Ui, imageHost: string): StoreHelper {
+export function createStoreHelper(store: DeviceStore, ui: Ui, imageHost: string, nav: GateNav): StoreHelper {
+  const isSignedIn = () => !!store.get('token')
   return {
     getData: (key) => store.get(key),
     setData: (key, value) => store.set(key, value),
@@ -131,7 +147,14 @@ export function createStoreHelper(store: DeviceStore, ui: Ui, imageHost: string)
     showLoading: (text) => ui.showLoading(text),
     logout: () => signOut(store),
     loginClear: () => {
-      for (const key of ['token', 'userId', 'userName', 'avatar', 'phone', 'invitationCode', 'isVIP']) store.remove(key)
+      for (const key of LOGIN_CLEAR_KEYS) store.remove(key)
+    },
+    isSignedIn,
+    async loginGate() {
+      if (isSignedIn()) return true
+      const r = await ui.modal({ title: '提示', content: '您还未登录,请先登录' })
+      if (r.confirm) await nav.navigateTo(LOGIN_ROUTE)
+      return false
     },
     getChatSearchKeys(text) {
       const t = String(text ?? '')

@@ -107,18 +107,21 @@ describe('picture upload', () => {
     expect(app.overlays.state.slot).toBeNull()
   })
 
-  it('never takes more pictures than the pick allows', async () => {
+  it('never takes more pictures than the pick allows, and says the extras were refused', async () => {
     const app = createTestApp({ signedInAs: WORKER })
     app.knobs.picks = [[fakePicture('a.jpg'), fakePicture('b.jpg'), fakePicture('c.jpg')]]
     expect(await uploadPictures(app, { count: 2 }, () => {})).toHaveLength(2)
-    expect(app.sent('/alioss/upload')).toHaveLength(2)
+    expect(app.sent('/alioss/upload').map((r) => (r.body.file as File).name)).toEqual(['a.jpg', 'b.jpg'])
+    expect(app.toasts()).toEqual(['最多选择2张，多选的1张未上传'])
+    expect(app.overlays.state.slot).toMatchObject({ kind: 'toast' })
   })
 })
 
 describe('caller variants', () => {
   const picks = (n: number) => Array.from({ length: n }, (_, i) => fakePicture(`p${i}.jpg`))
+  // the stamp keeps the picture's own bytes in front, as a real stamped JPEG starts with its header
   const stampOk = async (p: { file: Blob; name: string }, text: string) =>
-    new File([await p.file.text(), text], `stamped-${p.name}`, { type: 'image/jpeg' })
+    new File([await p.file.arrayBuffer(), text], `stamped-${p.name}`, { type: 'image/jpeg' })
 
   it.each([
     { held: 8, picked: 5, uploads: 0, toast: '超出上限 12 张' },
@@ -195,8 +198,11 @@ describe('caller variants', () => {
 describe('voice clip upload', () => {
   it('answers the clip URL and its length from /alioss/uploadMusic', async () => {
     const app = createTestApp({ signedInAs: WORKER })
-    const clip = await uploadVoice(app, new Blob([new Uint8Array(48000)], { type: 'audio/mpeg' }))
-    expect(clip).toEqual({ url: expect.stringMatching(/\/pemo_fast\/files\/\d+\.mp3$/), sec: 3 })
+    // an MP3 with its ID3 tag in front
+    const mp3 = new Uint8Array(48000)
+    mp3.set([0x49, 0x44, 0x33, 0x04])
+    const clip = await uploadVoice(app, new Blob([mp3], { type: 'audio/mpeg' }))
+    expect(clip).toEqual({ url: expect.stringMatching(/\/pemo_fast\/files\/[\w-]+\.mp3$/), sec: 3 })
     expect(app.sent('/alioss/uploadMusic')[0].headers.token).toBe(app.store.get('token'))
   })
 

@@ -28,6 +28,8 @@ export interface PictureOptions {
   stamp?: (picture: PickedPicture) => Promise<Blob | PickedPicture>
   /** "each" (the default): "上传中..." shows for each picture and hides at each answer. "once": once for the pick. */
   loading?: 'each' | 'once'
+  /** Told how many pictures of the pick go to upload, before any of them starts. */
+  onPicked?: (n: number) => void
 }
 
 function fileOf(source: Blob | PickedPicture, picked: PickedPicture): { file: Blob; name: string } {
@@ -102,6 +104,9 @@ export async function uploadVoice(
   return { url: data.url, sec: Number.isFinite(sec) && sec > 0 ? sec : 0 }
 }
 
+/** The toast for pictures picked beyond what the pick asked for. */
+export const tooManyText = (count: number, refused: number) => `最多选择${count}张，多选的${refused}张未上传`
+
 /**
  * Picks pictures and uploads each one by itself, all at once in pick order. `onUrl` gets each URL when its
  * own upload answers, so a list grows in answer order. A cancelled pick shows nothing; a failed upload
@@ -118,11 +123,14 @@ export async function uploadPictures(
     .choose({ count, sourceType: opts.sourceType ?? ['album', 'camera'], sizeType: opts.sizeType })
     .catch(() => null)
   if (!picked?.length) return []
+  // a picker that cannot limit itself (a browser's file input) may hand more: those are refused, and said so
   const pictures = picked.slice(0, count)
+  const refused = picked.length - pictures.length
   if (opts.limit && opts.limit.held + pictures.length > opts.limit.max) {
     ctx.helper.showToast(`超出上限 ${opts.limit.max} 张`)
     return []
   }
+  opts.onPicked?.(pictures.length)
   const urls: string[] = []
   const once = opts.loading === 'once'
   if (once) ctx.helper.showLoading(UPLOADING_TEXT)
@@ -151,6 +159,8 @@ export async function uploadPictures(
   }
   await Promise.allSettled(pictures.map(one))
   if (once) ctx.ui.hideLoading()
+  // after the uploads, so that no loading text replaces it
+  if (refused > 0) ctx.helper.showToast(tooManyText(count, refused))
   return urls
 }
 

@@ -1,5 +1,6 @@
 import type { Family } from '../http'
-import { ok, params, statusOk, withUser } from '../http'
+import { fail, ok, params, statusOk, withUser } from '../http'
+import { longerThan, MAX_CHARS, text } from '../limits'
 
 /** Unread counts, the version list and the push registration. */
 const frame: Family = (app, s) => {
@@ -21,7 +22,9 @@ const frame: Family = (app, s) => {
       const p = await params(c)
       // the id in the query names the caller; anyone else's record is left alone
       if (p.userId !== undefined && String(p.userId) !== String(user.userId)) return ok(c)
-      user.clientId = String(p.clientId ?? '')
+      const clientId = text(p.clientId)
+      if (longerThan(clientId, MAX_CHARS.clientId)) return fail(c, '推送标识过长')
+      user.clientId = clientId
       user.sysPhone = Number(p.sysPhone) || null
       s.log(`push client id ${user.clientId} for user ${user.userId}`)
       return ok(c)

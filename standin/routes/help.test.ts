@@ -58,13 +58,14 @@ describe('stand-in takes and quotes', () => {
     ['a rejected worker', TASK_DEMO.rejected.phone, {}, '实名认证被拒绝,请修改后重新提交'],
     ['a worker without a record', TASK_DEMO.newcomer.phone, {}, '您还未实名认证,请先认证'],
     ['an unpaid deposit', TASK_DEMO.unpaid.phone, { isSafetyMoney: 0 }, '您还未缴纳保证金，请先去缴纳保证金'],
-    ['an offline worker', TASK_DEMO.unpaid.phone, { isSafetyMoney: 1 }, '当前下线，请先上线接单'],
-  ])('refuses a take and a quote by %s', async (_name, phone, fields, msg) => {
+    // a quote never tests the online flag
+    ['an offline worker', TASK_DEMO.unpaid.phone, { isSafetyMoney: 1 }, '当前下线，请先上线接单', 'success'],
+  ])('refuses a take and a quote by %s', async (_name, phone, fields, msg, quoteMsg = msg) => {
     const { byPhone, ofKind, call } = world()
     Object.assign(byPhone(phone), fields)
     const take = await call(phone, 'POST', '/app/help/saveHelpTake', { orderId: ofKind(1)[0].helpOrderId })
     const quote = await call(phone, 'POST', '/app/help/offerOrder', { id: ofKind(2)[0].helpOrderId, offerMoney: 100 })
-    expect([take.msg, quote.msg]).toEqual([msg, msg])
+    expect([take.msg, quote.msg]).toEqual([msg, quoteMsg])
   })
 
   it('an offline worker may take where no deposit is required', async () => {

@@ -5,14 +5,10 @@ import { currentUser, fail, num, ok, page, params, withUser } from '../http'
 import {
   createTake,
   hireQuote,
-  involved,
   moveOrder,
   newCertification,
-  orderDetail,
   placeQuote,
-  poolRow,
   positionOf,
-  quoteRow,
   quotesOf,
   surplusPeople,
   type TaskOrder,
@@ -20,18 +16,22 @@ import {
   takeOf,
   taskWorld,
 } from '../taskorders'
+import { involved, orderDetail, poolRow, quoteRow } from '../taskviews'
 
 const depositValueRequired = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '' && Number(v) !== 0
 
-/** Why this worker may not take or quote now, or null: approved, deposit paid and online where 616 asks for it. */
-export function takeRefusal(db: Db, user: User): string | null {
+/**
+ * Why this worker may not take or quote now, or null: approved and, where 616 asks for a deposit, paid up.
+ * A take also needs the worker online there; a quote never tests the online flag.
+ */
+export function takeRefusal(db: Db, user: User, action: 'take' | 'quote'): string | null {
   const cert = taskWorld(db).certifications.get(user.userId)
   if (!cert) return '您还未实名认证,请先认证'
   if (cert.status === 0) return '实名认证审核中,请稍等'
   if (cert.status !== 1) return '实名认证被拒绝,请修改后重新提交'
   if (depositValueRequired(db.settings.get(616))) {
     if (Number(user.isSafetyMoney || 0) !== 1) return '您还未缴纳保证金，请先去缴纳保证金'
-    if (cert.onLine !== 1) return '当前下线，请先上线接单'
+    if (action === 'take' && cert.onLine !== 1) return '当前下线，请先上线接单'
   }
   return null
 }
@@ -87,14 +87,14 @@ const help: Family = (app, s) => {
       const p = await params(c)
       const order = orderById(s.db, p.orderId)
       if (!order) return fail(c, '订单不存在')
-      const refusal = takeRefusal(s.db, user)
+      const refusal = takeRefusal(s.db, user, 'take')
       if (refusal) return fail(c, refusal)
       if (order.taskType === 2) return fail(c, '报价订单请先报价')
       if (order.userId === user.userId) return fail(c, '不能抢自己发布的订单')
       const w = taskWorld(s.db)
       if (order.status !== 1 || takeOf(w, order.helpOrderId)) return fail(c, '该订单已被抢')
       const take = createTake(s.db, order, user.userId)
-      s.log(`take ${take.helpTakeId} of order ${order.helpOrderId} by user ${user.userId}, code ${take.code}`)
+      s.log(`take ${take.helpTakeId} of order ${order.helpOrderId} by user ${user.userId}`)
       return ok(c, { helpTakeId: take.helpTakeId })
     }),
   )
@@ -105,7 +105,7 @@ const help: Family = (app, s) => {
       const p = await params(c)
       const order = orderById(s.db, p.id)
       if (order?.taskType !== 2) return fail(c, '订单不存在')
-      const refusal = takeRefusal(s.db, user)
+      const refusal = takeRefusal(s.db, user, 'quote')
       if (refusal) return fail(c, refusal)
       const w = taskWorld(s.db)
       if (order.userId === user.userId) return fail(c, '不能给自己发布的订单报价')

@@ -2,9 +2,17 @@ import { userByPhone } from '../accounts'
 import { type Db, formatTime, type User } from '../db'
 import { type Family, fail, num, ok, params, withUser } from '../http'
 import { DEMO } from '../scenarios/demo'
-import { categoryOf, createTake, moveOrder, TASK_DEMO, type TaskOrder, takeOf, taskWorld } from '../taskorders'
+import {
+  categoryOf,
+  createTake,
+  moveOrder,
+  refundable,
+  TASK_DEMO,
+  type TaskOrder,
+  takeOf,
+  taskWorld,
+} from '../taskorders'
 import { dayOf, takesOf } from './takelist'
-import { refundable } from './takes'
 
 const REMIND_KEY = 'ordersRemind'
 
@@ -46,7 +54,7 @@ export function statistics(db: Db, user: User, inRange: (day: number | null) => 
   const scores = done.map((t) => Number(t.evaluateScore)).filter((n) => Number.isFinite(n) && n > 0)
   const earned = done.reduce((sum, t) => {
     const order = w.orders.get(t.helpOrderId)
-    return sum + (order ? refundable(order) : 0)
+    return sum + (order ? refundable(w, order) : 0)
   }, 0)
   const ownScore = w.certifications.get(user.userId)?.score ?? 0
   return {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakeClock } from '../../src/platform/fake/clock'
 import { createStandin } from '../app'
 import { issueToken } from '../db'
+import { grantWeixin } from './sandbox'
 
 const WORKER = '13800000001'
 const COMPANY = '13800000002'
@@ -135,14 +136,37 @@ describe('accounts', () => {
     expect((await t.call('GET', '/app/user/selectUserById', {}, token)).code).toBe(401)
   })
 
-  it('WeChat binding needs the access token issued for that identity', async () => {
+  it('WeChat binding and sign-in need an access token WeChat granted for that identity', async () => {
     const t = standin()
+    const a = grantWeixin(t.server.db, 'wx-a', 'u-wx-a')
+    const b = grantWeixin(t.server.db, 'wx-b')
+    expect(a.access_token).not.toContain('wx-a')
     await t.call('GET', `/app/Login/sendMsg/${NEW_NUMBER}/denglu`)
-    const fields = { phone: NEW_NUMBER, code: t.code(NEW_NUMBER), wxOpenId: 'wx-a', token: 'wx-at-wx-b' }
-    expect((await t.call('POST', '/app/Login/wxBindMobile', fields)).msg).toBe('微信授权已失效，请重新授权')
-    const res = await t.call('POST', '/app/Login/wxBindMobile', { ...fields, token: 'wx-at-wx-a' })
+    const fields = { phone: NEW_NUMBER, code: t.code(NEW_NUMBER), wxOpenId: 'wx-a' }
+    for (const token of [b.access_token, 'wx-at-wx-a', ''])
+      expect((await t.call('POST', '/app/Login/wxBindMobile', { ...fields, token })).msg).toBe(
+        '微信授权已失效，请重新授权',
+      )
+    const res = await t.call('POST', '/app/Login/wxBindMobile', { ...fields, token: a.access_token })
     expect(res.code).toBe(0)
-    const login = await t.call('POST', '/app/Login/wxAppLogin', { token: 'wx-at-wx-a', wxOpenId: 'wx-a', unionid: '' })
+    const login = await t.call('POST', '/app/Login/wxAppLogin', {
+      token: a.access_token,
+      wxOpenId: 'wx-a',
+      unionid: '',
+    })
     expect(login.user.userId).toBe(res.userId)
+    // a grant of another identity cannot borrow a bound account's union id
+    const worker = [...t.server.db.users.values()].find((u) => u.phone === WORKER)!
+    worker.unionId = 'u-worker'
+    const borrowed = await t.call('POST', '/app/Login/wxAppLogin', {
+      token: b.access_token,
+      wxOpenId: 'wx-b',
+      unionid: 'u-worker',
+    })
+    expect(borrowed.msg).toBe('该微信尚未绑定手机号')
+    await t.clock.advance(7200 * 1000)
+    expect((await t.call('POST', '/app/Login/wxAppLogin', { token: a.access_token, wxOpenId: 'wx-a' })).msg).toBe(
+      '微信授权已失效',
+    )
   })
 })

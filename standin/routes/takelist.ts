@@ -1,8 +1,7 @@
 import { type Db, pad, type User } from '../db'
 import { type Family, fail, ok, page, params, sameUser, withUser } from '../http'
+import { longerThan, MAX_CHARS } from '../limits'
 import { categoryOf, holdsTake, type Take, type TaskOrder, takeOf, taskWorld } from '../taskorders'
-
-export const REMARK_MAX = 300
 
 /** A year-month-day text (leading zeros or not, a time after it allowed) as a sortable day number; null if not a date. */
 export function dayOf(text: unknown): number | null {
@@ -72,7 +71,20 @@ const contains = (value: unknown, part: unknown) => {
   return p === '' || String(value ?? '').includes(p)
 }
 
-/** The signed-in worker's taken task orders by status, appointment day, order number and contact. */
+/** Takes joined with their orders, newest first, narrowed by take status. */
+function joined(db: Db, takes: Take[], statuses: number[] | null) {
+  const w = taskWorld(db)
+  return takes
+    .filter((t) => !statuses || statuses.includes(t.status))
+    .map((t) => ({ take: t, order: w.orders.get(t.helpOrderId) }))
+    .filter((r): r is { take: Take; order: TaskOrder } => !!r.order)
+    .sort((a, b) => b.take.helpTakeId - a.take.helpTakeId)
+}
+
+/** The user who works on a take: the staff user it was dispatched to, else its taker. */
+const workerOf = (take: Take) => take.companyId ?? take.userId
+
+/** The signed-in worker's taken task orders, and a company's takes held by its staff users. */
 const takelist: Family = (app, s) => {
   app.get(
     '/app/help/selectRunHelpOrder',
@@ -83,17 +95,35 @@ const takelist: Family = (app, s) => {
       const day = String(p.deliveryTime ?? '').trim()
       const wantDay = day === '' ? null : dayOf(day)
       if (day !== '' && wantDay === null) return fail(c, '预约时间格式不正确')
-      const w = taskWorld(s.db)
-      const rows = takesOf(s.db, user)
-        .filter((t) => !statuses || statuses.includes(t.status))
-        .map((t) => ({ take: t, order: w.orders.get(t.helpOrderId) }))
-        .filter((r): r is { take: Take; order: TaskOrder } => !!r.order)
+      const rows = joined(s.db, takesOf(s.db, user), statuses)
         .filter(({ order }) => wantDay === null || dayOf(order.deliveryTime) === wantDay)
         .filter(({ order }) => contains(order.orderNo, p.orderNo))
         .filter(({ order }) => contains(order.phone, p.phone) && contains(order.name, p.name))
-        .sort((a, b) => b.take.helpTakeId - a.take.helpTakeId)
         .map(({ take, order }) => takeRow(s.db, take, order))
       return ok(c, page(rows, p))
+    }),
+  )
+
+  // `userId` names the company itself; `companyId`, when sent, one of its staff users
+  app.get(
+    '/app/help/getCompanyOrder',
+    withUser(s, async (c, user) => {
+      const p = await params(c)
+      if (!sameUser(p.userId, user)) return fail(c, '无权查看')
+      if (Number(user.isAuthentication) !== 2) return fail(c, '仅企业账号可以查看派单')
+      const statuses = statusesOf(p.status)
+      if (statuses === undefined) return fail(c, '订单状态不正确')
+      const staff = new Set([...s.db.users.values()].filter((u) => u.companyId === user.userId).map((u) => u.userId))
+      const one = String(p.companyId ?? '').trim()
+      if (one !== '' && !staff.has(Number(one))) return fail(c, '员工不存在')
+      const takes = [...taskWorld(s.db).takes.values()].filter((t) =>
+        one === '' ? staff.has(workerOf(t)) : workerOf(t) === Number(one),
+      )
+      const r = page(
+        joined(s.db, takes, statuses).map(({ take, order }) => takeRow(s.db, take, order)),
+        p,
+      )
+      return ok(c, { records: r.list, totalCount: r.totalCount, totalPage: r.totalPage, currPage: r.currPage })
     }),
   )
 
@@ -111,7 +141,7 @@ const takelist: Family = (app, s) => {
       if (!deliveryTime) return fail(c, '请选择正确的预约时间')
       const remark = String(p.deliveryTimeRemark ?? '')
       if (remark.trim() === '') return fail(c, '请输入预约时间修改备注')
-      if (remark.length > REMARK_MAX) return fail(c, `修改备注最多${REMARK_MAX}字`)
+      if (longerThan(remark, MAX_CHARS.remark)) return fail(c, `修改备注最多${MAX_CHARS.remark}字`)
       order.deliveryTime = deliveryTime
       order.deliveryTimeRemark = remark
       return ok(c)

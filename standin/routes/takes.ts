@@ -1,12 +1,15 @@
 import type { Context, Next } from 'hono'
 import type { Db, User } from '../db'
 import { currentUser, type Family, fail, notSignedIn, ok, page, params } from '../http'
+import { longerThan, MAX_CHARS } from '../limits'
 import { DEMO } from '../scenarios/demo'
 import {
   haversine,
+  hiredQuote,
   holdsTake,
   moveOrder,
   positionOf,
+  refundable,
   type Take,
   type TaskOrder,
   takeOf,
@@ -27,15 +30,18 @@ function photoSet(text: unknown): string[] | null {
   const joined = String(text ?? '').trim()
   if (!joined) return null
   const urls = joined.split(',').map((u) => u.trim())
-  if (urls.some((u) => !/^https?:\/\/\S+$/.test(u) && !/^\/\S+$/.test(u))) return null
+  if (urls.some((u) => longerThan(u, MAX_CHARS.url) || (!/^https?:\/\/\S+$/.test(u) && !/^\/\S+$/.test(u)))) return null
   return urls
 }
 
-function photoProblem(text: unknown): string | null {
-  const urls = photoSet(text)
+/** Why a job step's photos, position and address will not do, or null. */
+function stepProblem(step: 'startTask' | 'endTask', p: Record<string, any>): string | null {
+  const urls = photoSet(p[`${step}Img`])
   if (!urls) return '请上传服务照片'
   if (urls.length < PHOTOS_MIN) return '图片最少四张'
   if (urls.length > PHOTOS_MAX) return `图片最多${PHOTOS_MAX}张`
+  if (!positionOf(p[`${step}Latitude`], p[`${step}Longitude`])) return '未获取到定位，请开启定位后重试'
+  if (longerThan(String(p[`${step}Address`] ?? ''), MAX_CHARS.address)) return `地址最多${MAX_CHARS.address}字`
   return null
 }
 
@@ -51,12 +57,6 @@ function stepRecord(
     [`${step}Longitude`]: at.longitude,
     [`${step}Address`]: String(p[`${step}Address`] ?? ''),
   }
-}
-
-/** What a customer paid for the order and may get back. */
-export function refundable(order: TaskOrder): number {
-  const paid = Number(order.paySumMoney) || Number(order.rateMoney) || 0
-  return Math.max(0, round2(paid - (Number(order.refundSumMoney) || 0)))
 }
 
 interface Held {
@@ -83,16 +83,15 @@ const takes: Family = (app, s) => {
     const held = heldOrder(s.db, user, p.helpOrderId)
     if (!held) return fail(c, '订单不存在')
     if (held.order.status !== 2) return fail(c, '订单状态已变更，请刷新后重试')
-    const problem = photoProblem(p.startTaskImg)
+    const problem = stepProblem('startTask', p)
     if (problem) return fail(c, problem)
-    const at = positionOf(p.startTaskLatitude, p.startTaskLongitude)
-    if (!at) return fail(c, '未获取到定位，请开启定位后重试')
-    Object.assign(held.take, stepRecord('startTask', p, at))
+    Object.assign(held.take, stepRecord('startTask', p, positionOf(p.startTaskLatitude, p.startTaskLongitude)!))
     moveOrder(s.db, held.order, 3)
     return ok(c)
   })
 
-  // The taken-order detail sends photos and the position with the code; the quote detail sends the code alone.
+  // The taken-order detail sends photos and the position with the code; the quote detail, which finishes only
+  // a hired quote's order, sends the code alone. Any other take is finished with its photos and position.
   app.post('/app/help/closeOrder', async (c) => {
     const user = currentUser(c, s)
     if (!user) return notSignedIn(c)
@@ -100,11 +99,10 @@ const takes: Family = (app, s) => {
     const held = heldOrder(s.db, user, p.helpOrderId)
     if (!held || String(held.take.helpTakeId) !== String(p.helpTakeId ?? '')) return fail(c, '订单不存在')
     if (held.order.status !== 3) return fail(c, '订单未在服务中')
-    const withPhotos = p.endTaskImg !== undefined
+    const withPhotos = p.endTaskImg !== undefined || !hiredQuote(taskWorld(s.db), held.order)
     if (withPhotos) {
-      const problem = photoProblem(p.endTaskImg)
+      const problem = stepProblem('endTask', p)
       if (problem) return fail(c, problem)
-      if (!positionOf(p.endTaskLatitude, p.endTaskLongitude)) return fail(c, '未获取到定位，请开启定位后重试')
     }
     const take = held.take
     const now = s.db.now()
@@ -139,7 +137,7 @@ const takes: Family = (app, s) => {
 
   app.get(
     '/app/orders/selectRefundMoney',
-    taskRefund((c, held) => ok(c, refundable(held.order))),
+    taskRefund((c, held) => ok(c, refundable(taskWorld(s.db), held.order))),
   )
 
   app.post(
@@ -151,7 +149,7 @@ const takes: Family = (app, s) => {
       const money = Number(text)
       if (!(money > 0)) return fail(c, '退款金额必须大于0')
       if (!/^\d+(\.\d{1,2})?$/.test(text)) return fail(c, '退款金额最多两位小数')
-      const max = refundable(held.order)
+      const max = refundable(taskWorld(s.db), held.order)
       if (money > max) return fail(c, `退款金额不能大于${max}元`)
       held.order.refundSumMoney = round2((Number(held.order.refundSumMoney) || 0) + money)
       return ok(c)

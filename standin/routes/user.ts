@@ -1,15 +1,29 @@
 import { endSessions, isMobile, publicUser, userByPhone } from '../accounts'
 import type { Family } from '../http'
 import { fail, ok, params, sameUser, withUser } from '../http'
+import { text } from '../limits'
 import { checkSms } from '../sms'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim()
+import { userUpdate } from '../userfields'
 
 /** The signed-in worker's user record and the change of the login phone. */
 const user: Family = (app, s) => {
   app.get(
     '/app/user/selectUserById',
     withUser(s, (c, me) => ok(c, publicUser(me))),
+  )
+
+  // A partial update: only the fields a worker may edit are taken, each checked; anything else is ignored.
+  app.post(
+    '/app/user/updateUser',
+    withUser(s, async (c, me) => {
+      const p = await params(c)
+      if (!sameUser(p.userId, me)) return fail(c, '无权操作')
+      if (p.phone !== undefined && p.phone !== null && text(p.phone) !== me.phone) return fail(c, '手机号不能在此修改')
+      const update = userUpdate(p)
+      if (typeof update === 'string') return fail(c, update)
+      Object.assign(me, update)
+      return ok(c)
+    }),
   )
 
   app.post(

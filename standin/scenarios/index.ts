@@ -1,7 +1,7 @@
 import type { Db } from '../db'
-import { seedTaskOrders } from '../taskorders'
 import base from './base'
 import demo from './demo'
+import { seedTaskOrders } from './tasks'
 
 export type Scenario = (db: Db) => void
 

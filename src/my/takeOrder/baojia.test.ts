@@ -56,6 +56,29 @@ describe('quote list', () => {
     expect(app.sent(LIST).length).toBe(before + 1)
   })
 
+  it('a return after scrolling shows page 1 again, with no row twice', async () => {
+    // eleven quotes: page 2 holds the eleventh
+    const ids = Array.from({ length: 11 }, (_, i) => i + 1)
+    const app = createTestApp({
+      signedInAs: DEMO.worker.phone,
+      intercept: (r) => {
+        if (r.path !== LIST) return undefined
+        const page = ids.slice((Number(r.query.page) - 1) * 10, Number(r.query.page) * 10)
+        return { code: 0, data: { records: page.map((helpOrderId) => ({ helpOrderId, status: 0 })) } }
+      },
+    })
+    const list = await app.open('/my/takeOrder/baojia')
+    await list.onReachBottom()
+    expect(list.state.goods).toHaveLength(11)
+    await list.openDetail(list.state.goods[0])
+    await app.clock.flush()
+    await app.navigator.navigateBack(1)
+    await app.clock.flush()
+    expect(app.sent(LIST).map((r) => r.query.page)).toEqual(['1', '2', '1'])
+    expect(list.state.page).toBe(1)
+    expect(list.state.goods.map((r: { helpOrderId: number }) => r.helpOrderId)).toEqual(ids.slice(0, 10))
+  })
+
   it.each([
     [{ status: 0, task_type: 2, offerMoney: 180 }, '等待雇佣', '报价任务 ￥180'],
     [{ status: '1', task_type: '2', offerMoney: '90.5' }, '已雇佣', '报价任务 ￥90.5'],

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { mergePage } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { buildUrl } from '@/platform/runtime/url'
@@ -60,7 +61,7 @@ export default defineScreen((ctx) => {
       })
       if (!ok(res)) return
       const rows = (Array.isArray(res.data?.records) ? res.data.records : []).map(quoteRow)
-      state.goods = requested === 1 ? rows : [...state.goods, ...rows]
+      state.goods = mergePage(state.goods, rows, requested, (r) => r.helpOrderId)
     } finally {
       ctx.ui.hideLoading()
       ctx.nav.stopPullDownRefresh()
@@ -73,6 +74,8 @@ export default defineScreen((ctx) => {
       ctx.helper.showLoading('加载中...')
     },
     onShow() {
+      // a show starts again from the first page, so rows already shown are not appended twice
+      state.page = 1
       return orderlist()
     },
     onPullDownRefresh() {

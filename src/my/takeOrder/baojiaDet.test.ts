@@ -100,14 +100,19 @@ describe('quote detail', () => {
     })
   })
 
-  it('offers the code bar only in service, and a wrong or empty code is refused', async () => {
-    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+  async function inService(opts: Parameters<typeof createTestApp>[0] = {}) {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone, ...opts })
     const [q] = quotes(app, [0])
     const db = app.server.db
     const take = hireQuote(db, taskWorld(db).quotes.get(q.id)!)!
     const order = taskWorld(db).orders.get(q.helpOrderId)!
     moveOrder(db, order, 3)
     const det = await app.open(`/my/takeOrder/baojiaDet?id=${q.helpOrderId}`)
+    return { app, det, take, order }
+  }
+
+  it('offers the code bar in service, sends an empty code too, and shows the refusal the server gives', async () => {
+    const { app, det, take, order } = await inService()
     expect(det.state.orderList.status).toBe(3)
     det.openCode()
     expect(det.state).toMatchObject({ show: true, helpTakeId: take.helpTakeId, helpOrderId: order.helpOrderId })
@@ -117,9 +122,38 @@ describe('quote detail', () => {
       helpOrderId: String(order.helpOrderId),
       code: '',
     })
-    expect(app.lastToast()).toBe('确认码不正确！')
+    expect(app.lastToast()).toBe('请输入确认码')
     expect(det.state).toMatchObject({ show: false, codes: '' })
     expect(app.route()).toBe('my/takeOrder/baojiaDet')
+  })
+
+  it.each([
+    ['its msg', { code: 500, msg: '确认码错误次数过多，请30分钟后再试' }, '确认码错误次数过多，请30分钟后再试'],
+    ['no msg', { code: 500, msg: '' }, '确认码不正确！'],
+    ['no msg at all', { code: 1 }, '确认码不正确！'],
+  ])('a refused code with %s shows %s for 1000 ms', async (_name, answer, text) => {
+    const { app, det } = await inService({ intercept: (r) => (r.path === CLOSE ? answer : undefined) })
+    det.openCode()
+    det.state.codes = '123456'
+    await det.sure()
+    expect(app.lastToast()).toBe(text)
+    await app.clock.advance(1000)
+    expect(app.overlays.state.slot).toBeNull()
+  })
+
+  it('a second "确认" while the first is out sends nothing more', async () => {
+    let release: (v: unknown) => void = () => {}
+    const { app, det, take } = await inService({
+      intercept: (r) => (r.path === CLOSE ? new Promise((resolve) => (release = resolve)) : undefined),
+    })
+    det.openCode()
+    det.state.codes = take.code
+    const first = det.sure()
+    await app.clock.flush()
+    await det.sure()
+    expect(app.sent(CLOSE)).toHaveLength(1)
+    release({ code: 0, msg: 'success' })
+    await first
   })
 
   it('the right code finishes the order in service and goes back to the quote list', async () => {

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
+import { copyWithToast, dial, openMap } from '@/app/contact'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { copyWithToast, openTaskMap } from '@/pages/order/task'
 import { buildUrl } from '@/platform/runtime/url'
 import { splitPhotos } from './photos'
-import { maskPhone } from './takeDetail'
+import { maskPhone } from './takenOrder'
 
 export interface Bid {
   avatar?: string
@@ -87,10 +88,43 @@ export default defineScreen((ctx) => {
     if (ok(res) && res.data) state.orderList = quotedOrder(res.data)
   }
 
-  const dial = (phone: unknown) => {
-    if (phone === undefined || phone === null || phone === '') return
-    return ctx.device.dialer.call(String(phone)).catch(() => {})
-  }
+  /** The poster block's chat icon: find or create the conversation, then the plain chat with the poster. */
+  const openChat = singleFlight(async () => {
+    const o = state.orderList
+    if (!o) return
+    const me = ctx.store.get('userId')
+    const res = await ctx.api.postJson('/app/chat/insertChatConversation', {
+      userId: me,
+      focusedUserId: o.userId,
+      userType: 1,
+    })
+    if (!ok(res) || !res.data) return
+    const c = res.data
+    const other = String(c.userId) === String(me) ? c.focusedUserId : c.userId
+    await ctx.nav.navigateTo(
+      buildUrl('/pages/msg/im', {
+        chatConversationId: c.chatConversationId,
+        byUserId: other,
+        teamName: o.name ?? '',
+      }),
+    )
+  })
+
+  /** The code popup's "确认": finishes the order with the customer's code; a second tap while it is out does nothing. */
+  const sure = singleFlight(async () => {
+    const res = await ctx.api.post('/app/help/closeOrder', {
+      helpTakeId: state.helpTakeId,
+      helpOrderId: state.helpOrderId,
+      code: state.codes,
+    })
+    state.show = false
+    state.codes = ''
+    if (ok(res)) {
+      await ctx.nav.navigateBack(1)
+      return
+    }
+    ctx.ui.toast({ title: String(res?.msg || '确认码不正确！'), icon: 'none', duration: 1000 })
+  })
 
   return {
     state,
@@ -104,38 +138,18 @@ export default defineScreen((ctx) => {
     },
     /** The contact block: the order's place in the system map. */
     openMap() {
-      return openTaskMap(ctx, state.orderList)
+      return openMap(ctx, state.orderList)
     },
     callContact() {
-      return dial(state.orderList?.phone)
+      return dial(ctx, state.orderList?.phone)
     },
     callPoster() {
-      return dial(state.orderList?.user?.phone)
+      return dial(ctx, state.orderList?.user?.phone)
     },
     copyOrderNo() {
       return copyWithToast(ctx, state.orderList?.orderNo, '复制成功')
     },
-    /** The poster block's chat icon: find or create the conversation, then the plain chat with the poster. */
-    async openChat() {
-      const o = state.orderList
-      if (!o) return
-      const me = ctx.store.get('userId')
-      const res = await ctx.api.postJson('/app/chat/insertChatConversation', {
-        userId: me,
-        focusedUserId: o.userId,
-        userType: 1,
-      })
-      if (!ok(res) || !res.data) return
-      const c = res.data
-      const other = String(c.userId) === String(me) ? c.focusedUserId : c.userId
-      await ctx.nav.navigateTo(
-        buildUrl('/pages/msg/im', {
-          chatConversationId: c.chatConversationId,
-          byUserId: other,
-          teamName: o.name ?? '',
-        }),
-      )
-    },
+    openChat,
     openCode() {
       const o = state.orderList
       if (!o) return
@@ -146,20 +160,6 @@ export default defineScreen((ctx) => {
     closeCode() {
       state.show = false
     },
-    /** The code popup's "确认": finishes the order with the customer's code. */
-    async sure() {
-      const res = await ctx.api.post('/app/help/closeOrder', {
-        helpTakeId: state.helpTakeId,
-        helpOrderId: state.helpOrderId,
-        code: state.codes,
-      })
-      state.show = false
-      state.codes = ''
-      if (ok(res)) {
-        await ctx.nav.navigateBack(1)
-        return
-      }
-      ctx.ui.toast({ title: '确认码不正确！', icon: 'none', duration: 1000 })
-    },
+    sure,
   }
 })

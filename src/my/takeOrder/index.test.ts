@@ -25,12 +25,19 @@ function row(fields: Record<string, unknown> = {}) {
   }
 }
 
-/** A test app whose list answers the given rows (any page), so the screen's own handling is what is seen. */
-function listApp(rows: unknown[] = [row()], extra: (r: SentRequest) => unknown = () => undefined) {
+/**
+ * A test app whose list answers the given rows on every page (a later page's rows under other ids), so the
+ * screen's own handling is what is seen.
+ */
+function listApp(rows: Array<Record<string, any>> = [row()], extra: (r: SentRequest) => unknown = () => undefined) {
   return createTestApp({
     signedInAs: '13800000001',
-    intercept: (r) =>
-      r.path === LIST ? { code: 0, msg: 'success', data: { list: rows, totalCount: rows.length } } : extra(r),
+    intercept: (r) => {
+      if (r.path !== LIST) return extra(r)
+      const shift = (Number(r.query.page) - 1) * 1000
+      const list = rows.map((x) => ({ ...x, helpOrderId: Number(x.helpOrderId) + shift }))
+      return { code: 0, msg: 'success', data: { list, totalCount: list.length } }
+    },
   })
 }
 
@@ -109,6 +116,22 @@ describe('taken task orders list', () => {
     await app.clock.flush()
     expect(app.sent(LIST).at(-1)!.query).toMatchObject({ page: '2', deliveryTime: '', orderNo: '' })
     expect(screen.state.goods).toHaveLength(2)
+  })
+
+  it('finds an order by its number as the rows show it, letters and digits', async () => {
+    const app = createTestApp({ signedInAs: '13800000001' })
+    const db = app.server.db
+    const [a, b] = [...taskWorld(db).orders.values()].filter((o) => o.status === 1)
+    const me = [...db.users.values()].find((u) => u.phone === '13800000001')!.userId
+    createTake(db, a, me)
+    createTake(db, b, me)
+    const screen = await app.open('/my/takeOrder/index')
+    expect(screen.state.goods).toHaveLength(2)
+    expect(b.orderNo).toMatch(/^[A-Z]+\d+$/)
+    screen.state.orderNo = ` ${b.orderNo} `
+    await screen.bindx()
+    expect(app.sent(LIST).at(-1)!.query.orderNo).toBe(b.orderNo)
+    expect(screen.state.goods.map((r: { helpOrderId: number }) => r.helpOrderId)).toEqual([b.helpOrderId])
   })
 
   it('sends a typed but unqueried order number with the next tab change', async () => {
@@ -243,7 +266,11 @@ describe('taken task orders list', () => {
       expect(app.sent('/app/help/updateTimeAndRemarks')).toEqual([])
     })
   })
-  it('changes an appointment through the stand-in and shows it as the server keeps it', async () => {
+  it.each([
+    ['a remark', '客户改到周日下午'],
+    // the field's counter allows 300 characters, and the stand-in counts them the same way
+    ['a remark of 300 emoji', '😀'.repeat(300)],
+  ])('changes an appointment with %s through the stand-in and shows it as kept', async (_name, remark) => {
     const app = createTestApp({ signedInAs: '13800000001' })
     const worker = app.signIn('13800000001')
     const order = [...taskWorld(app.server.db).orders.values()].find((o) => o.status === 1 && o.taskType === 1)!
@@ -255,16 +282,13 @@ describe('taken task orders list', () => {
     ])
     screen.bindupde(screen.state.goods[0])
     screen.confirmUpdeTime(['2027', '01', '03', '15'])
-    screen.state.deliveryTimeRemark = '客户改到周日下午'
+    screen.state.deliveryTimeRemark = remark
     const done = screen.updete()
     await app.clock.flush()
     await app.answerModal(true)
     await done
     await app.clock.flush()
     expect(app.lastToast()).toBe('修改成功')
-    expect(screen.state.goods[0]).toMatchObject({
-      deliveryTime: '2027-01-03 15:00',
-      deliveryTimeRemark: '客户改到周日下午',
-    })
+    expect(screen.state.goods[0]).toMatchObject({ deliveryTime: '2027-01-03 15:00', deliveryTimeRemark: remark })
   })
 })

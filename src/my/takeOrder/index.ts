@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
+import { mergePage } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { buildUrl } from '@/platform/runtime/url'
@@ -89,7 +91,8 @@ export default defineScreen((ctx) => {
       page,
       limit: state.limit,
       deliveryTime: state.time,
-      orderNo: state.orderNo,
+      // the number as the rows show it: letters and digits
+      orderNo: String(state.orderNo ?? '').trim(),
       phone: state.phone,
       name: '',
     }
@@ -97,7 +100,7 @@ export default defineScreen((ctx) => {
       const res = await ctx.api.get('/app/help/selectRunHelpOrder', params)
       if (!ok(res)) return
       const rows = Array.isArray(res.data?.list) ? (res.data.list as TakeRow[]).map(shownRow) : []
-      state.goods = page === 1 ? rows : [...state.goods, ...rows]
+      state.goods = mergePage(state.goods, rows, page, (r) => r.helpOrderId)
     } finally {
       ctx.ui.hideLoading()
       ctx.nav.stopPullDownRefresh()
@@ -109,6 +112,37 @@ export default defineScreen((ctx) => {
       buildUrl('/my/takeOrder/takeDetail', { id: row.helpOrderId, cancelRecordsId: row.cancelRecordsId ?? '' }),
     )
   }
+
+  /** "确定" of the appointment change; a second tap while the change is out sends nothing more. */
+  const updete = singleFlight(async () => {
+    if (state.startTime === state.currentStartTime) {
+      ctx.ui.toast({ title: '预约时间未做任何修改', icon: 'none' })
+      return
+    }
+    if (state.deliveryTimeRemark === '') {
+      ctx.ui.toast({ title: '请输入预约时间修改备注', icon: 'none' })
+      return
+    }
+    state.updeShow = false
+    const answer = await ctx.ui.modal({ title: '提示', content: '确定修改预约时间？' })
+    if (!answer.confirm) return
+    const res = await ctx.api.post('/app/help/updateTimeAndRemarks', {
+      helpOrderId: state.updeOrderTd,
+      deliveryTime: state.startTime,
+      deliveryTimeRemark: state.deliveryTimeRemark,
+      userId: state.userId,
+    })
+    if (ok(res)) {
+      ctx.ui.toast({ title: '修改成功', icon: 'none' })
+      state.page = 1
+      const loading = orderlist()
+      state.startTime = ''
+      state.deliveryTimeRemark = ''
+      await loading
+    } else {
+      ctx.helper.showToast(res.msg ?? '')
+    }
+  })
 
   return {
     state,
@@ -188,34 +222,6 @@ export default defineScreen((ctx) => {
       state.startTime = `${dateText([y, m, d])} ${h}:00`
       state.updePickerShow = false
     },
-    async updete() {
-      if (state.startTime === state.currentStartTime) {
-        ctx.ui.toast({ title: '预约时间未做任何修改', icon: 'none' })
-        return
-      }
-      if (state.deliveryTimeRemark === '') {
-        ctx.ui.toast({ title: '请输入预约时间修改备注', icon: 'none' })
-        return
-      }
-      state.updeShow = false
-      const answer = await ctx.ui.modal({ title: '提示', content: '确定修改预约时间？' })
-      if (!answer.confirm) return
-      const res = await ctx.api.post('/app/help/updateTimeAndRemarks', {
-        helpOrderId: state.updeOrderTd,
-        deliveryTime: state.startTime,
-        deliveryTimeRemark: state.deliveryTimeRemark,
-        userId: state.userId,
-      })
-      if (ok(res)) {
-        ctx.ui.toast({ title: '修改成功', icon: 'none' })
-        state.page = 1
-        const loading = orderlist()
-        state.startTime = ''
-        state.deliveryTimeRemark = ''
-        await loading
-      } else {
-        ctx.helper.showToast(res.msg ?? '')
-      }
-    },
+    updete,
   }
 })

@@ -34,14 +34,45 @@ export function removePhoto(set: PhotoSet, index: number) {
   if (index >= 0 && index < set.length) set.splice(index, 1)
 }
 
+/** Pictures of a set whose uploads still run. */
+const pending = new WeakMap<PhotoSet, number>()
+
+const addPending = (set: PhotoSet, n: number) => pending.set(set, Math.max(0, (pending.get(set) ?? 0) + n))
+
+/** The slots of a set that a new pick may fill: what is neither shown nor still uploading. */
+export function freeSlots(set: PhotoSet): number {
+  return Math.max(0, PHOTO_SET_MAX - set.length - (pending.get(set) ?? 0))
+}
+
 /**
- * Picks up to the room left and uploads each picture on its own; a URL joins the set when its upload
- * answers. Uploads still running are not counted by a second pick, so the set is capped when URLs arrive.
+ * Picks at most the free slots and uploads each picture on its own; a URL joins the set when its upload answers.
+ * Pictures still uploading hold their slots, so a second pick meanwhile cannot take the set past its size.
  */
 export async function addPhotos(ctx: ScreenContext, set: PhotoSet) {
-  const room = PHOTO_SET_MAX - set.length
-  if (room <= 0) return
-  await uploadPictures(ctx, { count: room, sourceType: ['album', 'camera'] }, (url) => {
-    if (set.length < PHOTO_SET_MAX) set.push(url)
-  })
+  const room = freeSlots(set)
+  if (room <= 0) {
+    ctx.helper.showToast(`最多上传${PHOTO_SET_MAX}张`)
+    return
+  }
+  let held = 0
+  try {
+    await uploadPictures(
+      ctx,
+      {
+        count: room,
+        sourceType: ['album', 'camera'],
+        onPicked: (n) => {
+          held = n
+          addPending(set, n)
+        },
+      },
+      (url) => {
+        held -= 1
+        addPending(set, -1)
+        set.push(url)
+      },
+    )
+  } finally {
+    addPending(set, -held)
+  }
 }

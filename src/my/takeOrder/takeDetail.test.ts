@@ -6,7 +6,7 @@ import { DEMO } from '../../../standin/scenarios/demo'
 import { createTake, moveOrder, type TaskOrder, type TaskOrderStatus, taskWorld } from '../../../standin/taskorders'
 import { canAddPhoto } from './photos'
 import type create from './takeDetail'
-import { distanceLabel, maskPhone } from './takeDetail'
+import { derive, detailLayout, distanceLabel, maskPhone } from './takenOrder'
 
 type Screen = ReturnType<typeof create>
 
@@ -103,6 +103,36 @@ describe('taken-order detail: labels', () => {
     expect(o.distance).toMatch(/^\d+(\.\d+)?(m|km)$/)
     expect(o.images).toEqual(order.image ? order.image.split(',') : [])
     expect(o.user?.userName).toBeTruthy()
+  })
+})
+
+describe('taken-order detail: status rules', () => {
+  const take = { startTaskImg: 's1,s2', endTaskImg: 'e1' }
+  const sets = { startImgs: ['p1'], endImgs: ['p2'] }
+  const record = (status: unknown, withTake: boolean) =>
+    derive({ id: 1, status, helpTake: withTake ? take : null, image: '' })
+
+  it.each([
+    // status, take, isAuthentication: blocks as title+set, bar buttons in order
+    [2, true, 1, ['服务前照片 picking'], ['开始服务']],
+    ['2', true, '2', ['服务前照片 picking'], ['派单', '开始服务']],
+    [2, false, 2, ['服务前照片 picking'], ['派单', '开始服务']],
+    [2, true, '', ['服务前照片 picking'], ['开始服务']],
+    [3, true, 2, ['服务前照片 s1,s2', '服务后照片 picking'], ['完成服务', '退款']],
+    ['3', false, 1, ['服务后照片 picking'], ['完成服务', '退款']],
+    [4, true, 2, ['服务前照片 s1,s2', '服务后照片 e1'], []],
+    [4, false, 1, [], []],
+    [5, true, 2, [], []],
+    [1, true, 2, [], []],
+    [undefined, false, 2, [], []],
+  ])('status %j, take %j, isAuthentication %j', (status, withTake, auth, blocks, buttons) => {
+    const layout = detailLayout(record(status, withTake), sets, auth)
+    const shown = layout.blocks.map(
+      (b) =>
+        `${b.title} ${b.edit ? (b.urls === sets.startImgs || b.urls === sets.endImgs ? 'picking' : '?') : b.urls.join(',')}`,
+    )
+    expect(shown).toEqual(blocks)
+    expect(layout.buttons).toEqual(buttons)
   })
 })
 
@@ -342,6 +372,61 @@ describe('taken-order detail: photo sets and start', () => {
     expect(screen.state.startImgs).toHaveLength(4)
   })
 
+  it('a start the server refuses shows its msg, keeps the set and the status, and leaves no loading', async () => {
+    const { app, screen, order } = await setup()
+    await pick(app, () => screen.addStartPhotos(), 4)
+    // the customer cancels while the worker is on the screen
+    moveOrder(app.server.db, order, 5)
+    const starting = screen.start()
+    await app.clock.flush()
+    await app.answerModal(true)
+    await starting
+    expect(app.sent('/app/help/startHelperOrder')).toHaveLength(1)
+    expect(app.lastToast()).toBe('订单状态已变更，请刷新后重试')
+    expect(app.overlays.state.slot).toMatchObject({ kind: 'toast' })
+    expect(String(screen.state.orderList.status)).toBe('2')
+    expect(screen.state.startImgs).toHaveLength(4)
+  })
+
+  it('a second "开始服务" while the start is out sends nothing more', async () => {
+    const gate = holdBack((r) => (r.path === '/app/help/startHelperOrder' ? 'start' : null))
+    const { app, screen } = await setup({ intercept: gate.intercept })
+    await pick(app, () => screen.addStartPhotos(), 4)
+    const first = screen.start()
+    await app.clock.flush()
+    await app.answerModal(true)
+    void screen.start()
+    await app.clock.flush()
+    expect(app.modal()).toBeUndefined()
+    expect(app.sent('/app/help/startHelperOrder')).toHaveLength(1)
+    gate.release('start', { code: 0, msg: 'success' })
+    await first
+  })
+
+  it('a pick asks only for the slots that neither photos nor running uploads hold', async () => {
+    const gate = holdBack((r) => (r.path === '/alioss/upload' ? (r.body.file as File).name : null))
+    const { app, screen } = await setup({ intercept: gate.intercept })
+    app.knobs.picks.push([fakePicture('a.jpg'), fakePicture('b.jpg'), fakePicture('c.jpg'), fakePicture('d.jpg')])
+    const first = screen.addStartPhotos()
+    await app.clock.flush()
+    gate.release('a.jpg', { code: 0, data: 'https://img.example/a.jpg' })
+    await app.clock.flush()
+    // one shown, three still uploading: two slots are free
+    app.knobs.picks.push([fakePicture('e.jpg'), fakePicture('f.jpg'), fakePicture('g.jpg')])
+    const second = screen.addStartPhotos()
+    await app.clock.flush()
+    expect(app.calls.chooses.map((c) => c.count)).toEqual([6, 2])
+    for (const name of ['b', 'c', 'd', 'e', 'f'])
+      gate.release(`${name}.jpg`, { code: 0, data: `https://img.example/${name}.jpg` })
+    await Promise.all([first, second])
+    expect(screen.state.startImgs).toHaveLength(6)
+    expect(app.lastToast()).toBe('最多选择2张，多选的1张未上传')
+    // full now: the add tile says so instead of opening a picker
+    await screen.addStartPhotos()
+    expect(app.calls.chooses).toHaveLength(2)
+    expect(app.lastToast()).toBe('最多上传6张')
+  })
+
   it.each([
     ['no position', { startTaskLatitude: '' }, '未获取到定位，请开启定位后重试'],
     [
@@ -566,6 +651,39 @@ describe('taken-order detail: dispatch', () => {
     screen.openDispatch()
     expect(app.lastToast()).toBe('请先去员工管理添加员工')
     expect(screen.state.showPai).toBe(false)
+  })
+
+  it('lists the first ten staff users only, each once', async () => {
+    const staff = Array.from({ length: 12 }, (_, i) => ({ userId: 900 + (i === 11 ? 0 : i), userName: `员工${i}` }))
+    const app = createTestApp({
+      signedInAs: DEMO.company.phone,
+      store: { isAuthentication: 2 },
+      intercept: (r) =>
+        r.path === '/app/user/selectUserList' ? { code: 0, data: { list: staff, totalCount: 12 } } : undefined,
+    })
+    const { order } = takenOrder(app, 2, DEMO.company.phone)
+    const screen = await app.open<Screen>(buildUrl(ROUTE, { id: order.helpOrderId }))
+    expect(app.sent('/app/user/selectUserList')).toHaveLength(1)
+    expect(screen.state.list.map((u) => u.userId)).toEqual(staff.slice(0, 10).map((u) => u.userId))
+  })
+
+  it('a second "派单" on a row while the dispatch is out sends nothing more', async () => {
+    const gate = holdBack((r) => (r.path === '/app/help/distributionOrder' ? 'dispatch' : null))
+    const app = createTestApp({
+      signedInAs: DEMO.company.phone,
+      store: { isAuthentication: 2 },
+      intercept: gate.intercept,
+    })
+    const { order } = takenOrder(app, 2, DEMO.company.phone)
+    const screen = await app.open<Screen>(buildUrl(ROUTE, { id: order.helpOrderId }))
+    screen.openDispatch()
+    const first = screen.dispatchTo(screen.state.list[0])
+    await app.clock.flush()
+    await screen.dispatchTo(screen.state.list[0])
+    expect(app.sent('/app/help/distributionOrder')).toHaveLength(1)
+    gate.release('dispatch', { code: 0, msg: 'success' })
+    await first
+    expect(app.lastToast()).toBe('派单成功')
   })
 
   it('a company hands the take to its staff user and goes back 500 ms later', async () => {

@@ -1,137 +1,16 @@
 import { reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
+import { copyWithToast, dial, openMap } from '@/app/contact'
+import { mergePage } from '@/app/list'
 import type { Envelope } from '@/app/request'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { openTaskMap } from '@/pages/order/task'
 import type { TimerHandle } from '@/platform/runtime/clock'
 import { buildUrl } from '@/platform/runtime/url'
-import { addPhotos, joinPhotos, photoSetProblem, removePhoto, splitPhotos } from './photos'
+import { addPhotos, joinPhotos, photoSetProblem, removePhoto } from './photos'
+import { derive, isSet, type Person, same, type TakenOrder } from './takenOrder'
 
 export const REFRESH_MS = 10000
-
-export const PHOTO_TIP = ' 温馨提示：为保权益、免纠纷，若有服务前沟通协议或合同等文件，请一并拍照上传 '
-
-export interface Person {
-  userId?: number | string
-  userName?: string
-  avatar?: string
-  phone?: string | number
-}
-
-export interface CancelRecord {
-  id?: number | string
-  createTime?: string
-  userName?: string
-  userType?: number | string
-  remark?: string
-}
-
-export interface HelpTake {
-  companyId?: number | string | null
-  startTaskImg?: string
-  endTaskImg?: string
-  startTime?: string
-  endTime?: string
-  [k: string]: unknown
-}
-
-/** The task order detail as the screen shows it, after the derived values are computed. */
-export interface TakenOrder {
-  id?: number | string
-  helpTakeId?: number | string
-  status?: number | string
-  taskType?: number | string
-  serviceName?: string
-  fixedClassImg?: string
-  fixedClassifyName?: string
-  deliveryTime?: string
-  taskTitle?: string
-  content?: string
-  /** Split into URLs. */
-  images?: string[]
-  name?: string
-  phone?: string | number
-  /** The contact phone with its middle hidden; unset for an empty phone. */
-  maskedPhone?: string
-  detailsAddress?: string
-  latitude?: number | string
-  longitude?: number | string
-  /** The distance label. */
-  distance?: string
-  paySumMoney?: number | string
-  sumRateMoney?: number | string
-  rateMoney?: number | string
-  refundSumMoney?: number | string
-  remarks?: string
-  deliveryTimeRemark?: string
-  createTime?: string
-  orderNo?: string
-  user?: Person | null
-  helpTake?: HelpTake | null
-  /** The take's photo sets, split into URLs. */
-  startPhotos?: string[]
-  endPhotos?: string[]
-  orderCancelRecordList?: CancelRecord[]
-  [k: string]: unknown
-}
-
-const TASK_TYPE_LABEL: Record<string, string> = {
-  '1': '悬赏任务 ',
-  '2': '报价任务 ',
-  '3': '诚意金任务 ',
-  '4': '师傅任务 ',
-}
-
-const CANCEL_ROLE: Record<string, string> = { '1': '(师傅)', '2': '(商家)', '3': '(用户)', '4': '(平台)' }
-
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** A value the server may send as a number or a text: zero, empty and missing all count as none. */
-export function nonZero(v: unknown): boolean {
-  return isSet(v) && Number(v) !== 0
-}
-
-/** Metres as this screen writes them: kilometres in their shortest form from 1000 on, metres as given below. */
-export function distanceLabel(distance: unknown): string {
-  if (!isSet(distance)) return ''
-  const d = Number(distance)
-  if (!Number.isFinite(d)) return ''
-  // 15 significant digits drop the binary noise of the division (1234.56 / 1000 is 1.2345599999999999)
-  if (d !== 0 && d >= 1000) return `${Number((d / 1000).toPrecision(15))}km`
-  return `${distance}m`
-}
-
-/** The first three characters, "****", then everything from the eighth character on. */
-export function maskPhone(phone: unknown): string | undefined {
-  if (!isSet(phone)) return undefined
-  const text = String(phone)
-  return `${text.slice(0, 3)}****${text.slice(7)}`
-}
-
-export function typeLabel(taskType: unknown): string {
-  return TASK_TYPE_LABEL[String(taskType ?? '')] ?? ''
-}
-
-export function cancelRole(userType: unknown): string {
-  return CANCEL_ROLE[String(userType ?? '')] ?? ''
-}
-
-export function shownPrice(o: TakenOrder): unknown {
-  return nonZero(o.paySumMoney) ? o.sumRateMoney : o.rateMoney
-}
-
-export function derive(data: any): TakenOrder {
-  const o: TakenOrder = { ...(data ?? {}) }
-  if (typeof o.serviceName === 'string') o.serviceName = o.serviceName.split('/')[0]
-  o.images = splitPhotos(data?.image)
-  o.startPhotos = splitPhotos(o.helpTake?.startTaskImg)
-  o.endPhotos = splitPhotos(o.helpTake?.endTaskImg)
-  o.maskedPhone = maskPhone(o.phone)
-  o.distance = distanceLabel(data?.distance)
-  return o
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -162,7 +41,6 @@ export default defineScreen((ctx) => {
   ctx.ui.popupFlags(state, 'show', 'tkMoney', 'showPai')
   let intervalId: TimerHandle | null = null
   let unloaded = false
-  let refunding = false
   /** A detail request has answered since load. */
   let answered = false
 
@@ -221,7 +99,9 @@ export default defineScreen((ctx) => {
 
   async function loadStaffList() {
     const res = await ctx.api.get('/app/user/selectUserList', { page: 1, limit: state.limit })
-    if (ok(res) && Array.isArray(res.data?.list)) state.list = res.data.list.slice(0, state.limit)
+    // the first page only, ten at most, each staff user once
+    if (ok(res) && Array.isArray(res.data?.list))
+      state.list = mergePage([], res.data.list as Person[], 1, (u) => u.userId).slice(0, state.limit)
   }
 
   async function loadRefundMoney() {
@@ -233,7 +113,7 @@ export default defineScreen((ctx) => {
 
   const background = (p: Promise<unknown>, what: string) => p.catch((e) => console.error(`[takeDetail] ${what}`, e))
 
-  async function openChat(other: Person, nickName: string) {
+  const openChat = singleFlight(async (other: Person, nickName: string) => {
     const me = ctx.store.get('userId')
     const res = await ctx.api.postJson('/app/chat/insertChatConversation', {
       userId: me,
@@ -246,12 +126,109 @@ export default defineScreen((ctx) => {
     await ctx.nav.navigateTo(
       buildUrl('pages/msg/chat', { chatConversationId: d.chatConversationId, byUserId, byNickName: nickName ?? '' }),
     )
-  }
+  })
 
-  function dial(phone: unknown) {
-    if (!isSet(phone)) return
-    return ctx.device.dialer.call(String(phone))
-  }
+  /** "开始服务": the before-service set, a confirm, then the start with the freshest position. */
+  const start = singleFlight(async () => {
+    // asked even when a check below stops; the confirmed request carries whatever is newest by then
+    background(position(), 'position')
+    const problem = photoSetProblem(state.startImgs, '请上传服务前照片')
+    if (problem) {
+      ctx.helper.showToast(problem)
+      return
+    }
+    const startTaskImg = joinPhotos(state.startImgs)
+    const answer = await ctx.ui.modal({ title: '提示', content: '确定开始服务吗？' })
+    if (!answer.confirm || unloaded) return
+    ctx.helper.showLoading('加载中...')
+    try {
+      const res = await ctx.api.post('/app/help/startHelperOrder', {
+        startTaskLongitude: state.longitude,
+        startTaskLatitude: state.latitude,
+        startTaskAddress: state.city,
+        helpOrderId: state.orderList.id,
+        startTaskImg,
+      })
+      if (ok(res)) background(reload(), 'reload')
+      else ctx.helper.showToast(String(res.msg ?? ''))
+    } finally {
+      ctx.ui.hideLoading()
+    }
+  })
+
+  /** The code popup's "确认": the finish with the after-service set and the customer's code. */
+  const confirmCode = singleFlight(async () => {
+    if (!String(state.codes ?? '').trim()) {
+      ctx.helper.showToast('请输入确认码')
+      return
+    }
+    const endTaskImg = joinPhotos(state.endImgs)
+    state.show = false
+    ctx.helper.showLoading('加载中...')
+    let res: Envelope
+    try {
+      res = await ctx.api.post('/app/help/closeOrder', {
+        endTaskLongitude: state.longitude,
+        endTaskLatitude: state.latitude,
+        endTaskAddress: state.city,
+        helpTakeId: state.helpTakeId,
+        helpOrderId: state.helpOrderId,
+        code: state.codes,
+        endTaskImg,
+      })
+    } finally {
+      ctx.ui.hideLoading()
+    }
+    state.codes = ''
+    if (ok(res)) background(reload(), 'reload')
+    else ctx.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 1000 })
+  })
+
+  /** The refund popup's "确定"; one refund at a time, so a second tap cannot pay out twice. */
+  const confirmRefund = singleFlight(async () => {
+    if (!(state.refundMoney > 0)) return
+    const money = String(state.tkPrice ?? '')
+    if (!money) {
+      ctx.helper.showToast('请输入退款金额')
+      return
+    }
+    if (Number(money) > state.refundMoney) {
+      ctx.helper.showToast(`退款金额不能大于${state.refundMoney}元`)
+      return
+    }
+    const res = await ctx.api.postT('/app/orders/refundMoney', { ordersId: state.helpOrderId, orderType: 1, money })
+    state.tkPrice = ''
+    if (ok(res)) {
+      ctx.helper.showToast('提交成功')
+      state.tkMoney = false
+      background(reload(), 'reload')
+      background(loadRefundMoney(), 'refundable amount')
+    } else {
+      ctx.helper.showToast(String(res.msg ?? ''))
+    }
+  })
+
+  /** "派单" on a staff row; the popup stays open meanwhile, and a second tap sends nothing more. */
+  const dispatchTo = singleFlight(async (staff: Person) => {
+    ctx.helper.showLoading('加载中...')
+    let res: Envelope
+    try {
+      res = await ctx.api.post('/app/help/distributionOrder', {
+        companyId: staff.userId,
+        takeId: state.orderList.helpTakeId,
+      })
+    } finally {
+      ctx.ui.hideLoading()
+    }
+    if (ok(res)) {
+      ctx.helper.showToast('派单成功')
+      ctx.clock.setTimeout(() => {
+        if (!unloaded) ctx.nav.navigateBack()
+      }, 500)
+    } else {
+      ctx.helper.showToast(String(res.msg ?? ''))
+    }
+  })
 
   return {
     state,
@@ -282,26 +259,23 @@ export default defineScreen((ctx) => {
     reload,
 
     callContact() {
-      return dial(state.orderList.phone)
+      return dial(ctx, state.orderList.phone)
     },
 
     callPoster() {
-      return dial(state.orderList.user?.phone)
+      return dial(ctx, state.orderList.user?.phone)
     },
 
     callStaff() {
-      return dial(state.order.phone)
+      return dial(ctx, state.order.phone)
     },
 
     openMap() {
-      return openTaskMap(ctx, state.orderList)
+      return openMap(ctx, state.orderList)
     },
 
-    async copyOrderNo() {
-      const text = String(state.orderList.orderNo ?? '')
-      if (!text) return
-      await ctx.device.clipboard.setText(text)
-      ctx.helper.showToast('复制成功')
+    copyOrderNo() {
+      return copyWithToast(ctx, state.orderList.orderNo)
     },
 
     preview(urls: string[], index: number) {
@@ -341,32 +315,7 @@ export default defineScreen((ctx) => {
 
     // start and finish
 
-    async start() {
-      // asked even when a check below stops; the confirmed request carries whatever is newest by then
-      background(position(), 'position')
-      const problem = photoSetProblem(state.startImgs, '请上传服务前照片')
-      if (problem) {
-        ctx.helper.showToast(problem)
-        return
-      }
-      const startTaskImg = joinPhotos(state.startImgs)
-      const answer = await ctx.ui.modal({ title: '提示', content: '确定开始服务吗？' })
-      if (!answer.confirm || unloaded) return
-      ctx.helper.showLoading('加载中...')
-      try {
-        const res = await ctx.api.post('/app/help/startHelperOrder', {
-          startTaskLongitude: state.longitude,
-          startTaskLatitude: state.latitude,
-          startTaskAddress: state.city,
-          helpOrderId: state.orderList.id,
-          startTaskImg,
-        })
-        if (ok(res)) background(reload(), 'reload')
-        else ctx.helper.showToast(String(res.msg ?? ''))
-      } finally {
-        ctx.ui.hideLoading()
-      }
-    },
+    start,
 
     finish() {
       const problem = photoSetProblem(state.endImgs, '请上传服务后照片')
@@ -383,32 +332,7 @@ export default defineScreen((ctx) => {
       state.show = false
     },
 
-    async confirmCode() {
-      if (!String(state.codes ?? '').trim()) {
-        ctx.helper.showToast('请输入确认码')
-        return
-      }
-      const endTaskImg = joinPhotos(state.endImgs)
-      state.show = false
-      ctx.helper.showLoading('加载中...')
-      let res: Envelope
-      try {
-        res = await ctx.api.post('/app/help/closeOrder', {
-          endTaskLongitude: state.longitude,
-          endTaskLatitude: state.latitude,
-          endTaskAddress: state.city,
-          helpTakeId: state.helpTakeId,
-          helpOrderId: state.helpOrderId,
-          code: state.codes,
-          endTaskImg,
-        })
-      } finally {
-        ctx.ui.hideLoading()
-      }
-      state.codes = ''
-      if (ok(res)) background(reload(), 'reload')
-      else ctx.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 1000 })
-    },
+    confirmCode,
 
     // refund
 
@@ -427,35 +351,7 @@ export default defineScreen((ctx) => {
       state.tkMoney = false
     },
 
-    async confirmRefund() {
-      if (!(state.refundMoney > 0) || refunding) return
-      const money = String(state.tkPrice ?? '')
-      if (!money) {
-        ctx.helper.showToast('请输入退款金额')
-        return
-      }
-      if (Number(money) > state.refundMoney) {
-        ctx.helper.showToast(`退款金额不能大于${state.refundMoney}元`)
-        return
-      }
-      // one refund at a time: a second tap must not pay out twice
-      refunding = true
-      let res: Envelope
-      try {
-        res = await ctx.api.postT('/app/orders/refundMoney', { ordersId: state.helpOrderId, orderType: 1, money })
-      } finally {
-        refunding = false
-      }
-      state.tkPrice = ''
-      if (ok(res)) {
-        ctx.helper.showToast('提交成功')
-        state.tkMoney = false
-        background(reload(), 'reload')
-        background(loadRefundMoney(), 'refundable amount')
-      } else {
-        ctx.helper.showToast(String(res.msg ?? ''))
-      }
-    },
+    confirmRefund,
 
     // dispatch
 
@@ -471,25 +367,6 @@ export default defineScreen((ctx) => {
       state.showPai = false
     },
 
-    async dispatchTo(staff: Person) {
-      ctx.helper.showLoading('加载中...')
-      let res: Envelope
-      try {
-        res = await ctx.api.post('/app/help/distributionOrder', {
-          companyId: staff.userId,
-          takeId: state.orderList.helpTakeId,
-        })
-      } finally {
-        ctx.ui.hideLoading()
-      }
-      if (ok(res)) {
-        ctx.helper.showToast('派单成功')
-        ctx.clock.setTimeout(() => {
-          if (!unloaded) ctx.nav.navigateBack()
-        }, 500)
-      } else {
-        ctx.helper.showToast(String(res.msg ?? ''))
-      }
-    },
+    dispatchTo,
   }
 })

@@ -84,10 +84,14 @@ describe('home tab', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it('signed out shows zeros, no rows, and sends the login gate from the header and the links', async () => {
-    const app = createTestApp({ store: { geRen: 2 } })
+  it.each([
+    ['nothing stored', {}],
+    // the token is what signs a worker in: a user id left behind alone does not
+    ['a user id without a token', { userId: 7 }],
+  ])('signed out (%s) shows zeros, no rows, and the login gate from the header and links', async (_n, store) => {
+    const app = createTestApp({ store: { geRen: 2, ...store } })
     const screen = await app.open(HOME)
-    expect(screen.state).toMatchObject({ userName: '匿名', avatar: app.defaultAvatar, orderlist: [] })
+    expect(screen.state).toMatchObject({ signedIn: false, userName: '匿名', avatar: app.defaultAvatar, orderlist: [] })
     for (const k of ['allMoney', 'score', 'waitCompleteCount', 'completeCount', 'EvaluateCount']) {
       expect(screen.figure(screen.state[k])).toBe('0')
     }

@@ -1,16 +1,16 @@
 import { reactive } from 'vue'
+import { openMap } from '@/app/contact'
 import { checkNotify } from '@/app/device'
+import { mergePage } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { LOGIN_ROUTE } from '@/app/store'
 import { refreshStage, stageBadge, stageGate } from '@/pages/my/status'
-import { openTaskMap } from '@/pages/order/task'
 import type { TimerHandle } from '@/platform/runtime/clock'
 import { buildUrl } from '@/platform/runtime/url'
 
 export const REMIND_EVERY_MS = 10000
 export const NEW_ORDER_SOUND = '/sounds/new-order.wav'
-
-const LOGIN_ROUTE = '/pages/public/login'
 
 /** The phone's local date as year-month-day without leading zeros. */
 export function todayText(ms: number): string {
@@ -48,6 +48,8 @@ const quietly = (p: Promise<unknown>) => p.catch((e) => console.error('[home]', 
 
 export default defineScreen((ctx) => {
   const state = reactive({
+    /** A token is stored, as of the last load or show. */
+    signedIn: false,
     userId: '' as number | string,
     classify: 1 as number | string,
     geRen: 0 as number | string,
@@ -121,7 +123,7 @@ export default defineScreen((ctx) => {
   }
 
   async function getTodayOrder() {
-    if (!ctx.store.get('userId')) return
+    if (!ctx.helper.isSignedIn()) return
     const page = state.page
     try {
       const res = await ctx.api.get('/app/help/selectRunHelpOrder', {
@@ -132,28 +134,22 @@ export default defineScreen((ctx) => {
       })
       if (!ok(res) || !Array.isArray(res.data?.list)) return
       const rows = (res.data.list as TodayRow[]).map((r) => ({ ...r, deliveryTime: shortTime(r.deliveryTime) }))
-      state.orderlist = page === 1 ? rows : [...state.orderlist, ...rows]
+      state.orderlist = mergePage(state.orderlist, rows, page, (r) => r.helpOrderId)
       state.count = Number(res.data.totalCount) || 0
     } finally {
       ctx.nav.stopPullDownRefresh()
     }
   }
 
-  async function loginGate(): Promise<boolean> {
-    if (ctx.store.get('userId')) return true
-    const r = await ctx.ui.modal({ title: '提示', content: '您还未登录,请先登录' })
-    if (r.confirm) await ctx.nav.navigateTo(LOGIN_ROUTE)
-    return false
+  /** The header's gates: the login gate, then the stage the screen holds, without a fresh read. */
+  async function goNav(route: string) {
+    if (!(await ctx.helper.loginGate())) return
+    if (await stageGate(ctx, state.geRen, { classify: state.classify })) await ctx.nav.navigateTo(route)
   }
 
-  /** The header's gates act on the screen's own sign-in and stage, without a fresh read. */
-  async function goNav(route: string) {
-    if (!state.userId) {
-      const r = await ctx.ui.modal({ title: '提示', content: '您还未登录,请先登录' })
-      if (r.confirm) await ctx.nav.navigateTo(LOGIN_ROUTE)
-      return
-    }
-    if (await stageGate(ctx, state.geRen, { classify: state.classify })) await ctx.nav.navigateTo(route)
+  function readSignIn() {
+    state.signedIn = ctx.helper.isSignedIn()
+    state.userId = ctx.store.get('userId')
   }
 
   async function checkNotifyAfterAgree() {
@@ -172,16 +168,16 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      state.userId = ctx.store.get('userId')
+      readSignIn()
       state.classify = ctx.store.get('classify') || '1'
       return checkNotifyAfterAgree()
     },
     onShow() {
-      state.userId = ctx.store.get('userId')
+      readSignIn()
       const stored = ctx.store.get('geRen')
       // an absent stage counts as none
       setStage(stored === '' ? 0 : stored)
-      if (state.userId) {
+      if (state.signedIn) {
         // a show starts again from the first page, so rows already shown are not appended twice
         state.page = 1
         quietly(getUserInfo())
@@ -206,7 +202,7 @@ export default defineScreen((ctx) => {
     },
     onPullDownRefresh() {
       state.page = 1
-      if (!ctx.store.get('userId')) {
+      if (!ctx.helper.isSignedIn()) {
         ctx.nav.stopPullDownRefresh()
         return
       }
@@ -252,13 +248,14 @@ export default defineScreen((ctx) => {
       return ctx.nav.navigateTo(LOGIN_ROUTE)
     },
     async goDetail() {
-      if (await loginGate()) await ctx.nav.navigateTo('/my/takeOrder/index')
+      if (await ctx.helper.loginGate()) await ctx.nav.navigateTo('/my/takeOrder/index')
     },
     async goDetails(row: TodayRow) {
-      if (await loginGate()) await ctx.nav.navigateTo(buildUrl('/my/takeOrder/takeDetail', { id: row.helpOrderId }))
+      if (await ctx.helper.loginGate())
+        await ctx.nav.navigateTo(buildUrl('/my/takeOrder/takeDetail', { id: row.helpOrderId }))
     },
     openMap(row: TodayRow) {
-      return openTaskMap(ctx, row)
+      return openMap(ctx, row)
     },
   }
 })

@@ -25,7 +25,6 @@ type Ctx = Pick<ScreenContext, 'api' | 'store' | 'ui' | 'nav' | 'helper'>
 
 export const CERTIFICATION_ROUTE = '/my/renzheng/index'
 export const DEPOSIT_ROUTE = '/my/wallet/baozhengjin'
-export const LOGIN_ROUTE = '/pages/public/login'
 
 const BADGES: Record<number, string> = { 0: '未入驻', 1: '审核中', 2: '已入驻', 3: '已拒绝' }
 
@@ -98,14 +97,6 @@ export function skillCount(record: CertificationRecord | null | undefined): numb
 
 function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
-}
-
-/** The login gate: true when a `token` is stored; otherwise asks to sign in and pushes the login screen on confirm. */
-export async function loginGate(ctx: Ctx): Promise<boolean> {
-  if (ctx.store.get('token')) return true
-  const r = await ctx.ui.modal({ title: '提示', content: '您还未登录,请先登录' })
-  if (r.confirm) await ctx.nav.navigateTo(LOGIN_ROUTE)
-  return false
 }
 
 /**

@@ -215,6 +215,48 @@ describe('kind tabs', () => {
   })
 })
 
+describe('signed in or out', () => {
+  it.each([
+    ['signed out', {}, true, false],
+    ['a user id without a token', { store: { userId: 1 } }, true, false],
+    ['signed in', { signedInAs: DEMO.worker.phone }, false, true],
+  ])('%s: the placeholder shows below the rows %j, the stage refresh runs %j', async (_n, opts, shown, refresh) => {
+    const app = createTestApp(opts)
+    const pool = await app.open(POOL)
+    expect(pool.state.orderList.length).toBeGreaterThan(0)
+    expect(pool.showsPlaceholder()).toBe(shown)
+    // the record read of every show goes out either way; the stage refresh has no query
+    const refreshes = app.sent('/app/userCertification/queryInsert').filter((r) => !('id' in r.query))
+    expect(refreshes.length > 0).toBe(refresh)
+  })
+
+  it('signed in with no rows shows the placeholder', async () => {
+    const app = createTestApp({
+      signedInAs: DEMO.worker.phone,
+      intercept: (r) => (r.path === LIST ? { code: 0, data: { list: [] } } : undefined),
+    })
+    const pool = await app.open(POOL)
+    expect(pool.showsPlaceholder()).toBe(true)
+  })
+
+  it('a later page that repeats a shown row does not show it twice', async () => {
+    const app = createTestApp({
+      signedInAs: DEMO.worker.phone,
+      intercept: (r) => {
+        if (r.path !== LIST) return undefined
+        // a new order came in, so page 2 starts with the last row of page 1
+        const ids = r.query.page === '1' ? [1, 2, 3] : [3, 4]
+        return { code: 0, data: { list: ids.map((id) => ({ id, taskTitle: `第${r.query.page}页` })) } }
+      },
+    })
+    app.knobs.position = null
+    const pool = await app.open(POOL)
+    await pool.onReachBottom()
+    expect(pool.state.orderList.map((r: { id: number }) => r.id)).toEqual([1, 2, 3, 4])
+    expect(pool.state.orderList[2].taskTitle).toBe('第2页')
+  })
+})
+
 describe('card tap', () => {
   it('signed out: the list loads, and a tap asks to sign in', async () => {
     const app = createTestApp()

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
+import { mergePage } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { type CertificationRecord, loginGate, readCertification, refreshStage } from '@/pages/my/status'
+import { type CertificationRecord, readCertification, refreshStage } from '@/pages/my/status'
 import { buildUrl } from '@/platform/runtime/url'
 import { distanceLabel } from './task'
 
@@ -84,6 +85,11 @@ export function poolRow(raw: Record<string, any>): PoolRow {
   }
 }
 
+/** The empty-list placeholder: always while signed out, below whatever rows show; else only for no rows. */
+export function showsPlaceholder(state: { signedIn: boolean; orderList: unknown[] }): boolean {
+  return !state.signedIn || state.orderList.length === 0
+}
+
 function listOf(data: any): any[] {
   if (Array.isArray(data)) return data
   if (Array.isArray(data?.list)) return data.list
@@ -112,6 +118,8 @@ export default defineScreen((ctx) => {
     latitude: '' as number | '',
     longitude: '' as number | '',
     userId: '' as unknown,
+    /** A token is stored, as of the last show. */
+    signedIn: false,
     geRen: '' as number | '',
     userCertification: null as CertificationRecord | null,
     orderBroadcastList: [] as string[],
@@ -136,8 +144,7 @@ export default defineScreen((ctx) => {
       })
       if (!ok(res)) return
       const rows = listOf(res.data).map(poolRow)
-      if (requested === 1) state.orderList = rows
-      else state.orderList = [...state.orderList, ...rows]
+      state.orderList = mergePage(state.orderList, rows, requested, (r) => r.id)
       ctx.helper.remove('jiedan')
     } finally {
       ctx.nav.stopPullDownRefresh()
@@ -197,7 +204,8 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       state.userId = ctx.store.get('userId')
-      if (state.userId) quietly(stageRefresh())
+      state.signedIn = ctx.helper.isSignedIn()
+      if (state.signedIn) quietly(stageRefresh())
       if (ctx.store.get('jiedan') === 'jiedan') quietly(reload())
       quietly(loadBroadcasts())
       quietly(loadCertification())
@@ -205,6 +213,7 @@ export default defineScreen((ctx) => {
     onPullDownRefresh() {
       return reload()
     },
+    showsPlaceholder: () => showsPlaceholder(state),
     onReachBottom() {
       state.page += 1
       return getorderlist()
@@ -229,7 +238,7 @@ export default defineScreen((ctx) => {
       if (row.image) ctx.device.preview.preview({ urls: [row.image], current: 0 })
     },
     async bindDetail(row: PoolRow) {
-      if (!(await loginGate(ctx))) return
+      if (!(await ctx.helper.loginGate())) return
       if (state.userCertification) {
         await ctx.nav.navigateTo(buildUrl('/pages/order/orderDetail', { id: row.id }))
         return

@@ -237,16 +237,40 @@ describe('accept flow', () => {
     expect(app.sent(TAKE).map((r) => r.body)).toEqual([{ orderId: order.helpOrderId }])
   })
 
-  it('a refused take shows nothing, not even its msg', async () => {
+  it.each([
+    ['no deposit required', { deposit: '0' }],
+    ['a deposit required and paid, online', { deposit: '200', paid: 1 as const, onLine: 1 as const }],
+  ])("a refused take (%s) shows the server's msg and stays", async (_name, s) => {
     const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    status(app, s)
     const { screen, order } = await openDetail(app)
     taskWorld(app.server.db).orders.get(order.helpOrderId)!.status = 2
     await tap(app, () => screen.jiedan())
     await app.answerModal(true)
     expect(app.sent(TAKE)).toHaveLength(1)
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['该订单已被抢'])
+    expect(app.overlays.state.slot).toMatchObject({ kind: 'toast' })
     await app.clock.advance(AFTER_SUCCESS_MS)
     expect(app.route()).toBe('pages/order/orderDetail')
+  })
+
+  it('a second tap while the take is out takes nothing more', async () => {
+    let release: (v: unknown) => void = () => {}
+    const app = createTestApp({
+      signedInAs: DEMO.worker.phone,
+      intercept: (r) => (r.path === TAKE ? new Promise((resolve) => (release = resolve)) : undefined),
+    })
+    status(app, { deposit: '0' })
+    const { screen } = await openDetail(app)
+    await tap(app, () => screen.bottomAction())
+    await app.answerModal(true)
+    expect(app.sent(TAKE)).toHaveLength(1)
+    await tap(app, () => screen.bottomAction())
+    expect(app.modal()).toBeUndefined()
+    release({ code: 0, msg: 'success' })
+    await app.clock.flush()
+    expect(app.sent(TAKE)).toHaveLength(1)
+    expect(app.lastToast()).toBe('接单成功')
   })
 
   it('a failed read of setting 616 counts as no deposit required', async () => {
@@ -270,14 +294,21 @@ describe('accept flow', () => {
     expect(app.sent(TAKE)).toEqual([])
   })
 
-  it('does nothing until the order has loaded', async () => {
+  it('with the position refused says so in place of the button, and a tap there asks again', async () => {
     const app = createTestApp({ signedInAs: DEMO.worker.phone })
     app.knobs.position = null
-    const { screen } = await openDetail(app)
+    const { screen, order } = await openDetail(app)
     expect(screen.state.orderList).toBeNull()
+    expect(screen.state.noPosition).toBe(true)
     await tap(app, () => screen.bottomAction())
     expect(app.modal()).toBeUndefined()
     expect(app.sent('/app/common/type/616')).toEqual([])
+
+    app.knobs.position = { ...DEMO.position }
+    await screen.retryPosition()
+    expect(screen.state.noPosition).toBe(false)
+    expect(screen.state.orderList.id).toBe(order.helpOrderId)
+    expect(app.sent(DETAIL)).toHaveLength(1)
   })
 
   it.each([

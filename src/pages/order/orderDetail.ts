@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
+import { copyWithToast, openMap } from '@/app/contact'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import type { CancelRecord } from '@/my/takeOrder/takeDetail'
+import type { CancelRecord } from '@/my/takeOrder/takenOrder'
 import {
   depositGate,
   freshCertificationGate,
@@ -12,7 +14,9 @@ import {
   refreshStage,
   stageGate,
 } from '@/pages/my/status'
-import { copyWithToast, distanceLabel, openTaskMap } from './task'
+import { distanceLabel } from './task'
+
+export const NO_POSITION_TEXT = '获取定位失败，请开启定位后重试'
 
 /** Wait after a successful take or quote before the worker's own list opens. */
 export const AFTER_SUCCESS_MS = 1000
@@ -92,6 +96,8 @@ export default defineScreen((ctx) => {
     orderList: null as TaskDetail | null,
     latitude: '' as number | '',
     longitude: '' as number | '',
+    /** The phone refused or could not give its position, so the order was not loaded. */
+    noPosition: false,
     classify: 1 as unknown,
     geRen: 0 as unknown,
     onLine: 0 as unknown,
@@ -126,12 +132,17 @@ export default defineScreen((ctx) => {
     try {
       pos = await ctx.device.location.getLocation('wgs84')
     } catch {
-      return // without a position the order is not asked for
+      // without a position the order is not asked for, and the bottom bar says why
+      state.noPosition = true
+      return
     }
+    state.noPosition = false
     state.latitude = pos.latitude
     state.longitude = pos.longitude
     await getorderlist()
   }
+
+  const relocate = singleFlight(locateAndLoad)
 
   async function stageRefresh() {
     const r = await refreshStage(ctx)
@@ -163,8 +174,9 @@ export default defineScreen((ctx) => {
     } finally {
       if (withLoading) ctx.ui.hideLoading()
     }
-    // a refused take shows nothing; the worker stays here
     if (ok(res)) afterSuccess('接单成功', () => ctx.nav.navigateTo('/my/takeOrder/index?index=0'))
+    // the server is the authority on the gates: its reason is shown, and the worker stays here
+    else if (res?.msg) ctx.helper.showToast(String(res.msg))
   }
 
   async function confirmTake(): Promise<boolean> {
@@ -173,7 +185,7 @@ export default defineScreen((ctx) => {
   }
 
   /** The accept flow: stored-stage gate, then the deposit gate and the online flag where 616 asks a deposit. */
-  async function jiedan() {
+  const jiedan = singleFlight(async () => {
     const order = state.orderList
     if (!order || !present(order.id)) return
     if (!(await stageGate(ctx, state.geRen, { tellRejected: true, classify: state.classify }))) return
@@ -187,10 +199,10 @@ export default defineScreen((ctx) => {
       return
     }
     if (await confirmTake()) await postTake({ orderId: order.id, userType: 3 }, false)
-  }
+  })
 
   /** The quote flow: a fresh certification read, then the deposit gate, then the quote popup. */
-  async function openBaojia() {
+  const openBaojia = singleFlight(async () => {
     const order = state.orderList
     if (!order || !present(order.id)) return
     if (!(await freshCertificationGate(ctx))) return
@@ -198,7 +210,26 @@ export default defineScreen((ctx) => {
     if (!(await depositGate(ctx, required, state.isSafetyMoney))) return
     state.offerMoney = ''
     state.show = true
-  }
+  })
+
+  /** The quote popup's "报价". */
+  const offerBaojia = singleFlight(async () => {
+    const order = state.orderList
+    if (!order || !present(order.id)) return
+    const amount = String(state.offerMoney ?? '')
+    if (amount.trim() === '') {
+      ctx.ui.toast({ title: '请输入报价金额', icon: 'none' })
+      return
+    }
+    state.show = false
+    const res = await ctx.api.post('/app/help/offerOrder', { id: order.id, offerMoney: amount, userType: 3 })
+    state.offerMoney = ''
+    if (ok(res)) {
+      afterSuccess('报价成功', () => ctx.nav.redirectTo('/my/takeOrder/baojia?index=0'))
+      return
+    }
+    ctx.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
+  })
 
   return {
     state,
@@ -220,7 +251,11 @@ export default defineScreen((ctx) => {
     },
     /** "导航" and the address text: the order's place in the system map. */
     openMap() {
-      return openTaskMap(ctx, state.orderList, { addressLine: false })
+      return openMap(ctx, state.orderList, { addressLine: false })
+    },
+    /** The bottom bar after a refused position: asks for it again. */
+    retryPosition() {
+      if (state.helpOrderId) return relocate()
     },
     copyAddress() {
       return copyWithToast(ctx, state.orderList?.detailsAddress, '地址已复制')
@@ -237,23 +272,6 @@ export default defineScreen((ctx) => {
     closeBaojia() {
       state.show = false
     },
-    /** The quote popup's "报价". */
-    async offerBaojia() {
-      const order = state.orderList
-      if (!order || !present(order.id)) return
-      const amount = String(state.offerMoney ?? '')
-      if (amount.trim() === '') {
-        ctx.ui.toast({ title: '请输入报价金额', icon: 'none' })
-        return
-      }
-      state.show = false
-      const res = await ctx.api.post('/app/help/offerOrder', { id: order.id, offerMoney: amount, userType: 3 })
-      state.offerMoney = ''
-      if (ok(res)) {
-        afterSuccess('报价成功', () => ctx.nav.redirectTo('/my/takeOrder/baojia?index=0'))
-        return
-      }
-      ctx.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
-    },
+    offerBaojia,
   }
 })

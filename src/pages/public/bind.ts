@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { charCount } from '@/app/text'
 import {
   countdownFields,
   createCodeSender,
@@ -39,9 +41,9 @@ export default defineScreen((ctx) => {
     onUnload: () => sender.stop(),
     sendCode: () => sender.send(state.mobile, smsPath(state.mobile, 'gzg')),
 
-    async submit() {
+    submit: singleFlight(async () => {
       if (!state.mobile) return toast('请输入手机号')
-      if (state.mobile.length !== 11) return toast('请输入正确的手机号')
+      if (charCount(state.mobile) !== 11) return toast('请输入正确的手机号')
       if (!state.code) return toast('请输入验证码')
       // every value goes in the query, percent-encoded
       const res = await withLoading(ctx, '正在绑定中...', () =>
@@ -59,6 +61,6 @@ export default defineScreen((ctx) => {
         return ctx.nav.switchTab(HOME_TAB)
       }
       void ctx.ui.modal({ title: '绑定失败', content: res.msg ?? '', showCancel: false })
-    },
+    }),
   }
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestAppOptions } from '@/app/testing'
+import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
 import type { OAuthService } from '@/platform/oauth'
 import { newUser } from '../../../standin/db'
+import { grantWeixin } from '../../../standin/routes/sandbox'
 import { smsPhoneFails } from './login'
 
 const WORKER = '13800000001'
@@ -104,8 +105,31 @@ describe('code button of the SMS tab', () => {
     expect(app.toasts()).toEqual(['请输入手机号'])
     screen.state.mobile = '12345'
     await screen.sendCode()
+    await app.clock.advance(5000)
+    expect(screen.state.tips).toBe('54秒后重新获取')
+    await screen.sendCode()
+    expect(app.sent('/app/Login/sendMsg')).toHaveLength(2)
+    // the new send starts the countdown from the top
     expect(screen.state.tips).toBe('59秒后重新获取')
-    await app.clock.advance(61_000)
+  })
+
+  it('a second tap while the send is out sends nothing more', async () => {
+    let release: (v: unknown) => void = () => {}
+    let hold = true
+    const { app, screen } = await openLogin({
+      intercept: (r) => {
+        if (!hold || !r.path.startsWith('/app/Login/sendMsg')) return undefined
+        hold = false
+        return new Promise((resolve) => (release = resolve))
+      },
+    })
+    screen.state.mobile = WORKER
+    const first = screen.sendCode()
+    await app.clock.flush()
+    await screen.sendCode()
+    expect(app.sent('/app/Login/sendMsg')).toHaveLength(1)
+    release({ code: 0, msg: 'success' })
+    await first
     await screen.sendCode()
     expect(app.sent('/app/Login/sendMsg')).toHaveLength(2)
   })
@@ -197,7 +221,12 @@ describe('password sign-in', () => {
 })
 
 describe('WeChat sign-in', () => {
-  const auth = (openid: string) => ({ openid, unionid: `u-${openid}`, access_token: `wx-at-${openid}` })
+  // WeChat's authorisation of an identity, known to the stand-in under its access token
+  const auth = (app: TestApp, openid: string) => {
+    const result = { openid, unionid: `u-${openid}`, access_token: `wx-at-${openid}` }
+    grantWeixin(app.server.db, result.openid, result.unionid, result.access_token)
+    return result
+  }
 
   it('without the agreement only asks for it', async () => {
     const { app, screen } = await openLogin()
@@ -227,11 +256,12 @@ describe('WeChat sign-in', () => {
     ['android', '1'],
     ['ios', '2'],
   ])('a known identity on %s registers push with the new token, then lands on the Me tab', async (os, sysPhone) => {
-    const { app, screen } = await openLogin()
+    const app = createTestApp()
     app.knobs.system.osName = os
+    const screen = await app.open('/pages/public/login')
     const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
     worker.openId = 'wx-known'
-    app.knobs.oauth.next = auth('wx-known')
+    app.knobs.oauth.next = auth(app, 'wx-known')
     screen.state.agree = true
     await screen.weixinLogin()
     await app.clock.flush()
@@ -249,13 +279,42 @@ describe('WeChat sign-in', () => {
     expect(app.route()).toBe('pages/my/index')
   })
 
+  it("registers push with the screen's own sysphone, not one worked out again", async () => {
+    const { app, screen } = await openLogin()
+    const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
+    worker.openId = 'wx-known'
+    app.knobs.oauth.next = auth(app, 'wx-known')
+    screen.state.agree = true
+    screen.state.sysphone = 2
+    await screen.weixinLogin()
+    await app.clock.flush()
+    expect(app.sent('/app/user/updateClientId')[0].query.sysPhone).toBe('2')
+  })
+
+  it('waits at most 10 000 ms for the push client id, then finishes the sign-in without it', async () => {
+    const { app, screen } = await openLogin({ device: { push: { clientId: () => new Promise<string>(() => {}) } } })
+    const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
+    worker.openId = 'wx-known'
+    app.knobs.oauth.next = auth(app, 'wx-known')
+    screen.state.agree = true
+    const signingIn = screen.weixinLogin()
+    await app.clock.advance(9999)
+    expect(app.route()).toBe('pages/public/login')
+    await app.clock.advance(1)
+    await signingIn
+    await app.clock.flush()
+    expect(app.sent('/app/user/updateClientId')).toHaveLength(0)
+    expect(app.store.get('userId')).toBe(worker.userId)
+    expect(app.route()).toBe('pages/my/index')
+  })
+
   it('finishes the sign-in when the push registration fails', async () => {
     const { app, screen } = await openLogin({
       intercept: (r) => (r.path === '/app/user/updateClientId' ? new Error('offline') : undefined),
     })
     const worker = [...app.server.db.users.values()].find((u) => u.phone === WORKER)!
     worker.openId = 'wx-known'
-    app.knobs.oauth.next = auth('wx-known')
+    app.knobs.oauth.next = auth(app, 'wx-known')
     screen.state.agree = true
     await screen.weixinLogin()
     await app.clock.flush()
@@ -266,11 +325,11 @@ describe('WeChat sign-in', () => {
 
   it('an unknown identity keeps the authorisation and opens the binding screen 50 ms later', async () => {
     const { app, screen } = await openLogin()
-    app.knobs.oauth.next = auth('wx-new')
+    app.knobs.oauth.next = auth(app, 'wx-new')
     screen.state.agree = true
     await screen.weixinLogin()
     expect(app.lastToast()).toBe('请先绑定手机号')
-    expect(app.store.get('wxAuthResult')).toEqual(auth('wx-new'))
+    expect(app.store.get('wxAuthResult')).toEqual(auth(app, 'wx-new'))
     expect(app.store.get('token')).toBe('')
     await app.clock.advance(49)
     expect(app.route()).toBe('pages/public/login')

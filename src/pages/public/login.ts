@@ -1,4 +1,5 @@
 import { nextTick, reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import {
@@ -64,7 +65,8 @@ export default defineScreen((ctx) => {
   })
   const toast = (text: string) => ctx.helper.showToast(text)
 
-  async function sendCode() {
+  // each tap with a number sends a code again, also while counting, but not while the last request is out
+  const sendCode = singleFlight(async () => {
     if (!state.mobile) return toast('请输入手机号')
     countdown.start()
     let res: Envelope
@@ -77,9 +79,9 @@ export default defineScreen((ctx) => {
     }
     if (ok(res)) toast('验证码发送成功请注意查收')
     else showSendFailure(ctx, res)
-  }
+  })
 
-  async function weixinLogin() {
+  const weixinLogin = singleFlight(async () => {
     if (!state.agree) return toast('请先同意《用户协议》和《隐私协议》')
     let providers: string[]
     try {
@@ -108,13 +110,57 @@ export default defineScreen((ctx) => {
       }),
     )
     if (ok(res)) {
-      await registerPush(ctx, String(res.token ?? ''), res.user?.userId)
+      await registerPush(ctx, String(res.token ?? ''), res.user?.userId, state.sysphone)
       await finishSignIn(ctx, res)
     } else {
       toast('请先绑定手机号')
       ctx.clock.setTimeout(() => void ctx.nav.navigateTo(WX_MOBILE_ROUTE), 50)
     }
-  }
+  })
+
+  const smsLogin = singleFlight(async () => {
+    if (!state.mobile) return toast('请输入手机号')
+    if (smsPhoneFails(state.mobile)) return toast('请输入正确的手机号')
+    if (!state.smsCode) return toast('请输入验证码')
+    if (!state.agree) return toast('请先同意协议')
+    const res = await withLoading(ctx, '登录中...', () =>
+      ctx.api.post('/app/Login/registerCode', {
+        phone: state.mobile,
+        msg: state.smsCode,
+        platform: state.platform,
+        sysPhone: state.sysphone,
+        openId: storedOpenId(ctx),
+        inviterCode: storedInviterCode(ctx),
+        userType: 3,
+      }),
+    )
+    if (ok(res)) await finishSignIn(ctx, res)
+    else toast(res.msg ?? '')
+  })
+
+  const passwordLogin = singleFlight(async () => {
+    ctx.helper.loginClear()
+    if (!state.phone) return toast('请输入手机号')
+    if (!isMobile(state.phone)) return toast('请输入正确的手机号')
+    if (!state.password) return toast('请输入密码')
+    if (!state.agree) return toast('请先同意协议')
+    const res = await postPasswordLogin(ctx, state.phone, state.password)
+    if (ok(res)) return finishSignIn(ctx, res)
+    if (Number(res.code) === 6001) {
+      const { confirm } = await ctx.ui.modal({
+        title: '提示',
+        content: '您尚未设置密码，可通过短信验证直接登录',
+        confirmText: '获取验证码',
+        showCancel: true,
+      })
+      if (!confirm) return
+      state.mobile = state.phone
+      state.tabCur = 0
+      await nextTick()
+      return sendCode()
+    }
+    toast(res.msg ?? '')
+  })
 
   return {
     state,
@@ -136,50 +182,8 @@ export default defineScreen((ctx) => {
     },
     sendCode,
 
-    async smsLogin() {
-      if (!state.mobile) return toast('请输入手机号')
-      if (smsPhoneFails(state.mobile)) return toast('请输入正确的手机号')
-      if (!state.smsCode) return toast('请输入验证码')
-      if (!state.agree) return toast('请先同意协议')
-      const res = await withLoading(ctx, '登录中...', () =>
-        ctx.api.post('/app/Login/registerCode', {
-          phone: state.mobile,
-          msg: state.smsCode,
-          platform: state.platform,
-          sysPhone: state.sysphone,
-          openId: storedOpenId(ctx),
-          inviterCode: storedInviterCode(ctx),
-          userType: 3,
-        }),
-      )
-      if (ok(res)) await finishSignIn(ctx, res)
-      else toast(res.msg ?? '')
-    },
-
-    async passwordLogin() {
-      ctx.helper.loginClear()
-      if (!state.phone) return toast('请输入手机号')
-      if (!isMobile(state.phone)) return toast('请输入正确的手机号')
-      if (!state.password) return toast('请输入密码')
-      if (!state.agree) return toast('请先同意协议')
-      const res = await postPasswordLogin(ctx, state.phone, state.password)
-      if (ok(res)) return finishSignIn(ctx, res)
-      if (Number(res.code) === 6001) {
-        const { confirm } = await ctx.ui.modal({
-          title: '提示',
-          content: '您尚未设置密码，可通过短信验证直接登录',
-          confirmText: '获取验证码',
-          showCancel: true,
-        })
-        if (!confirm) return
-        state.mobile = state.phone
-        state.tabCur = 0
-        await nextTick()
-        return sendCode()
-      }
-      toast(res.msg ?? '')
-    },
-
+    smsLogin,
+    passwordLogin,
     weixinLogin,
     openRegister: () => ctx.nav.navigateTo(REGISTER_ROUTE),
     openForget: () => ctx.nav.navigateTo(FORGET_ROUTE),

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { charCount } from '@/app/text'
 import { FORGET_ROUTE, finishSignIn, postPasswordLogin, REGISTER_ROUTE } from './signin'
 
 export default defineScreen((ctx) => {
@@ -8,15 +10,15 @@ export default defineScreen((ctx) => {
   const toast = (text: string) => ctx.helper.showToast(text)
   return {
     state,
-    async login() {
+    login: singleFlight(async () => {
       ctx.helper.loginClear()
       if (!state.phone) return toast('请输入手机号')
-      if (state.phone.length !== 11) return toast('请输入正确的手机号')
+      if (charCount(state.phone) !== 11) return toast('请输入正确的手机号')
       if (!state.password) return toast('请输入密码')
       const res = await postPasswordLogin(ctx, state.phone, state.password)
       if (ok(res)) return finishSignIn(ctx, res)
       toast(res.msg ?? '')
-    },
+    }),
     openForget: () => ctx.nav.navigateTo(FORGET_ROUTE),
     openRegister: () => ctx.nav.navigateTo(REGISTER_ROUTE),
     back: () => ctx.nav.navigateBack(1),

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { signOut } from '@/app/store'
@@ -38,7 +39,7 @@ export default defineScreen((ctx) => {
     sendOldCode: () => oldSender.send(state.oldPhone, smsPath(state.oldPhone, 'genghuan')),
     sendNewCode: () => newSender.send(state.phone, smsPath(state.phone, 'genghuan')),
 
-    async submit() {
+    submit: singleFlight(async () => {
       if (!state.phone) return toast('请输入新手机号')
       if (!isMobile(state.phone)) return toast('请输入正确的手机号')
       if (!state.msg) return toast('请输入新手机号验证码')
@@ -60,6 +61,6 @@ export default defineScreen((ctx) => {
       toast('手机号修改成功')
       signOut(ctx.store)
       ctx.clock.setTimeout(() => void ctx.nav.reLaunch(LOGIN_ROUTE), 800)
-    },
+    }),
   }
 })

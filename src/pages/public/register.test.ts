@@ -46,6 +46,9 @@ describe('registration submit', () => {
     [{ userName: 'a', phone: '1' }, '请输入验证码'],
     [{ userName: 'a', phone: '1', code: '1' }, '请设置密码'],
     [{ userName: 'a', phone: '1', code: '1', password: '12345' }, '密码位数必须大于六位'],
+    // counted as characters, as the field's counter counts them: three emoji are three, not six
+    [{ userName: 'a', phone: '1', code: '1', password: '🔑🔑🔑' }, '密码位数必须大于六位'],
+    [{ userName: 'a', phone: '1', code: '1', password: '🔑🔑🔑🔑🔑🔑' }, '请先同意《协议》'],
     [{ userName: 'a', phone: '1', code: '1', password: '123456' }, '请先同意《协议》'],
     [{ userName: 'a', phone: '1', code: '1', password: '123456', showAgree: true, invitation: '' }, '请填写邀请码'],
   ])('checks %o in order: %s', async (fields, text) => {

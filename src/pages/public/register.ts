@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { charCount } from '@/app/text'
 import {
   AGREEMENT_ROUTE,
   countdownFields,
@@ -68,12 +70,12 @@ export default defineScreen((ctx) => {
     }
   }
 
-  async function submit() {
+  const submit = singleFlight(async () => {
     if (!state.userName) return toast('请输入用户名')
     if (!state.phone) return toast('请输入手机号')
     if (!state.code) return toast('请输入验证码')
     if (!state.password) return toast('请设置密码')
-    if (state.password.length < 6) return toast('密码位数必须大于六位')
+    if (charCount(state.password) < 6) return toast('密码位数必须大于六位')
     if (!state.showAgree) return toast('请先同意《协议》')
     if (!state.invitation && state.required === '是') return toast('请填写邀请码')
     const codeInBody = !state.invitation && state.required === '否'
@@ -98,7 +100,7 @@ export default defineScreen((ctx) => {
     storeRegistration(res)
     switchHomeLater()
     await readUserRecord()
-  }
+  })
 
   return {
     state,

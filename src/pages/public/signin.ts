@@ -1,9 +1,11 @@
+import { singleFlight } from '@/app/busy'
 import type { ScreenContext } from '@/app/context'
 import { createApi, type Envelope, ok } from '@/app/request'
 import { memoryStore } from '@/app/store'
+import { charCount } from '@/app/text'
 import type { TimerHandle } from '@/platform/runtime/clock'
 
-export const LOGIN_ROUTE = '/pages/public/login'
+export { LOGIN_ROUTE } from '@/app/store'
 export const LOGIN_PHONE_ROUTE = '/pages/public/loginphone'
 export const REGISTER_ROUTE = '/pages/public/register'
 export const FORGET_ROUTE = '/pages/public/forgetPwd'
@@ -81,22 +83,42 @@ export function finishSignIn(ctx: Ctx, res: Envelope) {
   return ctx.nav.switchTab(ME_TAB)
 }
 
+/** How long a sign-in waits for the push service's client id before it finishes without one. */
+export const PUSH_ID_WAIT_MS = 10000
+
+/** The client id, or '' when the push service fails or has not answered within `PUSH_ID_WAIT_MS`. */
+function pushClientId(ctx: Pick<Ctx, 'device' | 'clock'>): Promise<string> {
+  return new Promise((resolve) => {
+    const timer = ctx.clock.setTimeout(() => resolve(''), PUSH_ID_WAIT_MS)
+    ctx.device.push.clientId().then(
+      (id) => {
+        ctx.clock.clearTimeout(timer)
+        resolve(String(id ?? ''))
+      },
+      () => {
+        ctx.clock.clearTimeout(timer)
+        resolve('')
+      },
+    )
+  })
+}
+
 /**
  * Registers the push client id for a fresh sign-in whose token is not stored yet: the request carries that
- * token, not the stored one. Settles when the server answers or the request fails.
+ * token, not the stored one, and the signing-in screen's own `sysPhone`. Settles when the server answers, the
+ * request fails, or the push service gives no id in time.
  */
-export async function registerPush(ctx: Ctx, token: string, userId: unknown) {
+export async function registerPush(ctx: Ctx, token: string, userId: unknown, sysPhone: number) {
   const api = createApi({
     fetch: ctx.fetch,
     base: () => ctx.config('APIHOST') ?? '',
     store: memoryStore({ token }),
     clock: ctx.clock,
   })
+  const clientId = await pushClientId(ctx)
+  // an empty id would only wipe the one registered before
+  if (!clientId) return
   try {
-    const clientId = await ctx.device.push.clientId()
-    // an empty id would only wipe the one registered before
-    if (!clientId) return
-    const sysPhone = ctx.device.system.info().osName === 'android' ? 1 : 2
     await api.postT('/app/user/updateClientId', { clientId, userId: value(userId), sysPhone })
   } catch {
     // the sign-in goes on without a push registration
@@ -176,10 +198,11 @@ export function showSendFailure(ctx: Pick<Ctx, 'ui'>, res: Envelope) {
 export function createCodeSender(ctx: Ctx, f: CountdownFields) {
   const countdown = createCountdown(ctx.clock, f)
   return {
-    async send(phone: string, path: string) {
+    // a second tap while the request is out sends no second code
+    send: singleFlight(async (phone: string, path: string) => {
       if (f.sending) return
       if (!phone) return ctx.helper.showToast('请输入手机号')
-      if (String(phone).length !== 11) return ctx.helper.showToast('请输入正确的手机号')
+      if (charCount(phone) !== 11) return ctx.helper.showToast('请输入正确的手机号')
       let res: Envelope
       try {
         res = await withLoading(ctx, '正在发送验证码...', () => ctx.api.getT(path))
@@ -193,7 +216,7 @@ export function createCodeSender(ctx: Ctx, f: CountdownFields) {
       } else {
         showSendFailure(ctx, res)
       }
-    },
+    }),
     stop: () => countdown.stop(),
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '@/app/testing'
+import { createTestApp, type TestApp } from '@/app/testing'
+import { grantWeixin } from '../../../standin/routes/sandbox'
 import { bindCaption } from './wxmobile'
 
 const NEW_NUMBER = '13900000021'
@@ -8,6 +9,8 @@ const WX_KEYS = { weixinToken: AUTH.access_token, unionid: AUTH.unionid, weixinO
 
 async function openBinding(store: Record<string, unknown> = WX_KEYS) {
   const app = createTestApp({ store })
+  // the stand-in knows the access token as WeChat's grant of the identity
+  grantWeixin(app.server.db, AUTH.openid, AUTH.unionid, AUTH.access_token)
   await app.open('/pages/public/login')
   const screen = await app.open('/pages/public/wxmobile')
   return { app, screen }
@@ -106,7 +109,7 @@ describe('binding', () => {
     expect(app.lastToast()).toBe('绑定成功')
     const account = [...app.server.db.users.values()].find((u) => u.phone === NEW_NUMBER)!
     expect(app.store.get('userId')).toBe(account.userId)
-    expect(app.server.db.sessions.get(app.store.get('token'))).toBe(account.userId)
+    expect(app.server.db.sessions.get(app.store.get('token'))?.userId).toBe(account.userId)
     expect(app.store.get('phone')).toBe('')
     expect(app.sent('/app/UserVip/isUserVip')).toHaveLength(0)
     await app.clock.advance(799)
@@ -120,6 +123,23 @@ describe('binding', () => {
     await login.weixinLogin()
     expect(app.route()).toBe('pages/my/index')
     expect(app.store.get('phone')).toBe(NEW_NUMBER)
+  })
+
+  it.each([
+    ['another screen covers it', (app: TestApp) => app.open('/my/setting/xieyi'), 'my/setting/xieyi'],
+    ['the worker has gone back already', (app: TestApp) => app.navigator.navigateBack(1), 'pages/public/login'],
+  ])('the go-back 800 ms after a binding does nothing once %s', async (_name, meanwhile, route) => {
+    const { app, screen } = await openBinding()
+    Object.assign(screen.state, { mobile: NEW_NUMBER })
+    await screen.sendCode()
+    screen.state.smsCode = app.server.db.sms.get(NEW_NUMBER)!.code
+    await screen.bind()
+    expect(app.lastToast()).toBe('绑定成功')
+    await meanwhile(app)
+    await app.clock.advance(800)
+    await app.navigator.settled()
+    expect(app.route()).toBe(route)
+    expect(app.navigator.state.stack.length).toBe(route === 'pages/public/login' ? 1 : 3)
   })
 
   it.each([

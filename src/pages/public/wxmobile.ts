@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
+import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import type { TimerHandle } from '@/platform/runtime/clock'
-import { isMobile, SEND_CAPTION, smsPath, sysPhoneOf, withLoading } from './signin'
+import { isMobile, SEND_CAPTION, smsPath, sysPhoneOf, WX_MOBILE_ROUTE, withLoading } from './signin'
 
 /** The code button's caption: the seconds left with "s" while the countdown runs. */
 export const bindCaption = (counting: number) => (counting > 0 ? `${counting}s` : SEND_CAPTION)
@@ -10,6 +11,9 @@ export const bindCaption = (counting: number) => (counting > 0 ? `${counting}s` 
 export default defineScreen((ctx) => {
   const state = reactive({ mobile: '', smsCode: '', counting: 0, platform: '', sysphone: 1 })
   let timer: TimerHandle | null = null
+  let unloaded = false
+  /** The go-back after a binding is this screen's only: not once another screen covers it or it has gone. */
+  const onTop = () => !unloaded && ctx.nav.stack().at(-1) === WX_MOBILE_ROUTE.slice(1)
   const toast = (title: string, icon: 'none' | 'success' = 'none') => ctx.ui.toast({ title, icon })
 
   function stopCountdown() {
@@ -35,9 +39,12 @@ export default defineScreen((ctx) => {
       state.platform = 'app'
       state.sysphone = sysPhoneOf(ctx)
     },
-    onUnload: stopCountdown,
+    onUnload() {
+      unloaded = true
+      stopCountdown()
+    },
 
-    async sendCode() {
+    sendCode: singleFlight(async () => {
       if (!isMobile(state.mobile)) return toast('手机号格式错误')
       if (state.counting > 0) return
       const res = await withLoading(ctx, '发送中...', () =>
@@ -49,9 +56,9 @@ export default defineScreen((ctx) => {
       } else {
         toast(res.msg || '发送失败')
       }
-    },
+    }),
 
-    async bind() {
+    bind: singleFlight(async () => {
       if (!isMobile(state.mobile)) return toast('手机号格式错误')
       if (!/^\d{6}$/.test(state.smsCode)) return toast('验证码为6位数字')
       if (!ctx.store.get('wxAuthResult')) return toast('缺少微信授权信息')
@@ -68,10 +75,12 @@ export default defineScreen((ctx) => {
         ctx.helper.setData('token', res.uuid ?? '')
         ctx.helper.setData('userId', res.userId ?? '')
         toast('绑定成功', 'success')
-        ctx.clock.setTimeout(() => void ctx.nav.navigateBack(1), 800)
+        ctx.clock.setTimeout(() => {
+          if (onTop()) void ctx.nav.navigateBack(1)
+        }, 800)
       } else {
         toast(res.msg || '绑定失败')
       }
-    },
+    }),
   }
 })

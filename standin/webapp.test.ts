@@ -1,0 +1,44 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
+import { Hono } from 'hono'
+import { afterAll, describe, expect, it } from 'vitest'
+import { createStandin } from './app'
+import { serveApp } from './webapp'
+
+const dir = mkdtempSync(join(tmpdir(), 'dist-'))
+mkdirSync(join(dir, 'assets'))
+writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="/assets/a.js"></script>')
+writeFileSync(join(dir, 'assets', 'a.js'), 'export {}')
+afterAll(() => rmSync(dir, { recursive: true }))
+
+function site() {
+  const root = new Hono()
+  root.route('/', createStandin().app)
+  serveApp(root, relative(process.cwd(), dir), 9990)
+  return (path: string, host = 'localhost:8183') => root.fetch(new Request(`http://${host}${path}`))
+}
+
+describe('the served app', () => {
+  it.each(['/', '/assets/a.js', '/pages/order/orderDetail'])('%s runs only its own scripts', async (path) => {
+    const res = await site()(path)
+    expect(res.status).toBe(200)
+    const policy = res.headers.get('content-security-policy')!
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
+    expect(directive('script-src')).toBe("script-src 'self'")
+    expect(directive('img-src')).toBe("img-src 'self' data: blob:")
+    expect(directive('connect-src')).toBe("connect-src 'self' ws://localhost:9990 wss://localhost:9990")
+    expect(directive('object-src')).toBe("object-src 'none'")
+  })
+
+  it('names the customer-service socket on the host the page was asked from', async () => {
+    const lan = (await site()('/', '192.168.1.20:8183')).headers.get('content-security-policy')
+    expect(lan).toContain("connect-src 'self' ws://192.168.1.20:9990 wss://192.168.1.20:9990;")
+  })
+
+  it('leaves the API answers alone', async () => {
+    const res = await site()('/pemo_fast/app/common/type/616')
+    expect((await res.json()).code).toBe(0)
+    expect(res.headers.get('content-security-policy')).toBeNull()
+  })
+})

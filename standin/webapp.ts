@@ -1,0 +1,44 @@
+import { existsSync } from 'node:fs'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { Hono } from 'hono'
+import { compress } from 'hono/compress'
+
+/** The host name a request was sent to (from its Host header), when it is a plain name or address. */
+function hostOf(url: string): string {
+  const host = new URL(url).hostname
+  return /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(host) ? host : 'localhost'
+}
+
+/**
+ * What the served app may load: its own scripts and styles, its API and chat socket on its own address, the
+ * customer-service socket on its port, and pictures and sounds of its own or from data: and blob: addresses.
+ */
+export function appPolicy(host: string, csPort: number): string {
+  const cs = `ws://${host}:${csPort} wss://${host}:${csPort}`
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${cs}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** Serves the built app from `dist`, when there is one, with its content security policy. */
+export function serveApp(root: Hono, dist: string, csPort: number) {
+  if (!existsSync(`${dist}/index.html`)) return
+  root.use('*', async (c, next) => {
+    await next()
+    c.res.headers.set('content-security-policy', appPolicy(hostOf(c.req.url), csPort))
+    c.res.headers.set('x-content-type-options', 'nosniff')
+  })
+  root.use('/assets/*', compress())
+  root.use('/*', serveStatic({ root: `./${dist}` }))
+  root.get('*', serveStatic({ path: `./${dist}/index.html` }))
+}

@@ -149,6 +149,19 @@ describe('overlays belong to their screen', () => {
     expect(o.back()).toBe(false)
   })
 
+  it('a closed screen that asks afterwards gets nothing on screen: its modal answers as cancelled', async () => {
+    const { o, top, one } = owned()
+    o.release(1)
+    top.id = null
+    one.showLoading('加载中...')
+    expect(await one.modal({ content: '确定吗?' })).toEqual({ confirm: false, cancel: true })
+    expect(await one.actionSheet(['派单'])).toBeNull()
+    expect(o.state.slot).toBeNull()
+    expect(o.state.modals).toEqual([])
+    one.toast('派单成功')
+    expect(o.state.slot).toMatchObject({ kind: 'toast', text: '派单成功' })
+  })
+
   it('a popup drawn outside the views (the picture preview) belongs to the screen on top', () => {
     const { o, top } = owned()
     let closes = 0

@@ -122,6 +122,9 @@ export function createOverlays(clock: Clock, front: () => Owner = () => null) {
   let seq = 0
   let toastTimer: TimerHandle | null = null
   let loadingOwner: Owner = null
+  // screens that have closed: what they still ask for afterwards (a late answer's loading or modal) is refused
+  const closed = new Set<number>()
+  const gone = (owner: Owner) => owner !== null && closed.has(owner)
   const visible = (owner: Owner) => owner === null || owner === front()
   const state = reactive({
     slot: null as Slot,
@@ -170,6 +173,7 @@ export function createOverlays(clock: Clock, front: () => Owner = () => null) {
         }, o.duration ?? 1500)
       },
       showLoading(text = '加载中') {
+        if (gone(owner)) return
         record({ kind: 'loading', text })
         setSlot({ kind: 'loading', text })
         loadingOwner = owner
@@ -186,6 +190,7 @@ export function createOverlays(clock: Clock, front: () => Owner = () => null) {
           confirmText: opts.confirmText ?? '确定',
           cancelText: opts.cancelText ?? '取消',
         }
+        if (gone(owner)) return Promise.resolve({ ...CANCEL })
         record({ kind: 'modal', ...m })
         return new Promise<ModalResult>((resolve) => {
           const id = nextId++
@@ -204,6 +209,7 @@ export function createOverlays(clock: Clock, front: () => Owner = () => null) {
         })
       },
       actionSheet(items) {
+        if (gone(owner)) return Promise.resolve(null)
         record({ kind: 'actionSheet', items: [...items] })
         return new Promise<number | null>((resolve) => {
           const id = nextId++
@@ -225,6 +231,7 @@ export function createOverlays(clock: Clock, front: () => Owner = () => null) {
 
   /** Registers a popup of a screen; watching `isOpen` tells when it opened, so back closes the newest first. */
   function popup(owner: number, isOpen: () => boolean, close: () => void): () => void {
+    if (gone(owner)) return () => {}
     let scope = scopes.get(owner)
     if (!scope) {
       scope = effectScope(true)
@@ -329,6 +336,7 @@ export function createOverlays(clock: Clock, front: () => Owner = () => null) {
     },
     /** A screen closed: its modals resolve as cancelled, its sheets as dismissed, its popups and loading go. */
     release(owner: number) {
+      closed.add(owner)
       for (const m of state.modals.filter((x) => x.owner === owner)) m.resolve(CANCEL)
       for (const s of state.sheets.filter((x) => x.owner === owner)) s.resolve(null)
       for (const p of [...(popups.get(owner) ?? [])]) p.close()

@@ -68,3 +68,41 @@ export const test = base.extend<{ fresh: void; policy: void }>({
     { auto: true },
   ],
 })
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+/**
+ * Makes the page look like the phone app on Android: the runtime answers "android", and the secure
+ * storage plugin, which has no browser version there, answers from the page's storage as the phone's
+ * keystore would. The user agent is set with `test.use({ userAgent: ANDROID_UA })`.
+ */
+export async function fakeAndroid(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as any
+    w.CapacitorCustomPlatform = { name: 'android' }
+    const key = (o: { prefixedKey: string }) => `keystore:${o.prefixedKey}`
+    const methods: Record<string, (o: any) => unknown> = {
+      setSynchronizeKeychain: () => undefined,
+      internalGetItem: (o) => ({ data: localStorage.getItem(key(o)) }),
+      internalSetItem: (o) => localStorage.setItem(key(o), o.data),
+      internalRemoveItem: (o) => {
+        const had = localStorage.getItem(key(o)) !== null
+        localStorage.removeItem(key(o))
+        return { success: had }
+      },
+      getPrefixedKeys: (o) => ({
+        keys: Object.keys(localStorage)
+          .filter((k) => k.startsWith(`keystore:${o.prefix}`))
+          .map((k) => k.slice('keystore:'.length)),
+      }),
+      clearItemsWithPrefix: () => undefined,
+    }
+    w.Capacitor = {
+      PluginHeaders: [
+        { name: 'SecureStorage', methods: Object.keys(methods).map((name) => ({ name, rtype: 'promise' })) },
+      ],
+      nativePromise: async (_plugin: string, method: string, options: unknown) => methods[method](options),
+    }
+  })
+}

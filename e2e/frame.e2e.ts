@@ -1,5 +1,5 @@
 import { ROUTES } from '../src/app/routes'
-import { api, expect, signIn, test, topScreen } from './fixtures'
+import { ANDROID_UA, api, DEMO_WORKER, expect, fakeAndroid, signIn, test, topScreen } from './fixtures'
 
 test('a cold start shows the home tab with the four tabs', async ({ page }) => {
   await page.goto('/')
@@ -42,4 +42,77 @@ test("the browser's back button goes back one screen and the address follows the
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/index')
+})
+
+test('an address typed into the address bar opens its screen, and back returns from it', async ({ page }) => {
+  await page.goto('/')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  // the same page with another hash: the browser only changes the fragment, as when it is typed
+  await page.goto('/#/my/setting/about')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'my/setting/about')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await page.goto('/#/pages/my/index')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/index')
+})
+
+test('back closes the take prompt first and keeps the task detail; no order is taken', async ({ page }) => {
+  await signIn(page, DEMO_WORKER, { notifyGuideShown: 1 })
+  await page.goto('/#/pages/order/order')
+  const row = topScreen(page).locator('.row', { hasText: '悬赏任务￥' }).first()
+  const title = (await row.locator('.title').textContent())?.trim() ?? ''
+  await row.getByRole('button', { name: '抢单' }).click()
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/order/orderDetail')
+  await detail.getByRole('button', { name: '立即接单' }).click()
+  const modal = page.locator('.app-modal')
+  await expect(modal).toContainText('确认接单吗?')
+  await page.goBack()
+  await expect(modal).toBeHidden()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/orderDetail')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/order')
+  await expect(modal).toBeHidden()
+  await expect(topScreen(page).locator('.row', { hasText: title }).getByRole('button', { name: '抢单' })).toBeVisible()
+})
+
+test("back closes the pool's open filter column and the pool stays", async ({ page }) => {
+  await signIn(page, DEMO_WORKER, { notifyGuideShown: 1 })
+  await page.goto('/#/pages/order/order')
+  const pool = topScreen(page)
+  await pool.locator('.van-dropdown-menu__item').first().click()
+  const column = page.locator('.van-dropdown-item__content').first()
+  await expect(column).toBeVisible()
+  await page.goBack()
+  await expect(column).toBeHidden()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/order')
+  await expect(page).toHaveURL(/#\/pages\/order\/order$/)
+})
+
+test.describe('on Android', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('the first start asks the privacy prompt before any screen, opens its documents, and is accepted', async ({
+    page,
+  }) => {
+    await fakeAndroid(page)
+    await page.goto('/')
+    const prompt = page.locator('.app-modal')
+    await expect(prompt).toContainText('用户协议与隐私政策')
+    await expect(page.locator('section.page')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/privacy-android.png', animations: 'disabled' })
+    const [doc] = await Promise.all([
+      page.waitForEvent('popup'),
+      prompt.getByRole('button', { name: '《隐私政策》' }).first().click(),
+    ])
+    await expect(doc).toHaveURL(/\/my\/setting\/mimi$/)
+    await expect(doc.locator('h2')).toHaveText('隐私政策')
+    await doc.close()
+    await prompt.getByRole('button', { name: '同意并继续' }).click()
+    await expect(prompt).toBeHidden()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(prompt).toBeHidden()
+  })
 })

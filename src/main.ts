@@ -1,76 +1,71 @@
 import { Capacitor } from '@capacitor/core'
 import { createApp } from 'vue'
+import { BOOT_FAILED_TEXT, boot } from './app/boot'
 import { appEndpoints } from './app/config'
-import { createServices, imageHostOf } from './app/context'
-import { syncHistory } from './app/history'
-import { createLifecycle, showPrivacyPrompt } from './app/lifecycle'
-import { ENTRY_ROUTE, ROUTES } from './app/routes'
+import { imageHostOf } from './app/context'
 import { screenLoader } from './app/screens'
 import App from './app/shell/App.vue'
 import './app/shell/global.css'
-import { openDeviceStore } from './app/store'
 import { realClock } from './platform/runtime/clock'
-import { parseUrl } from './platform/runtime/url'
 import { createWebDevice } from './platform/web/device'
 import { preferencesBackend, secureBackend } from './platform/web/native-storage'
 import { localStorageBackend } from './platform/web/storage'
 
-async function boot() {
-  const clock = realClock()
-  const endpoints = appEndpoints()
-  const store = Capacitor.isNativePlatform()
-    ? await openDeviceStore(preferencesBackend('store:'), secureBackend('cred:'))
-    : await openDeviceStore(localStorageBackend('store:'), localStorageBackend('cred:'))
-  let history: ReturnType<typeof syncHistory> | null = null
-  const bridge = { hide: () => {}, show: () => {} }
-  const device = createWebDevice({
-    sandboxBase: imageHostOf(endpoints),
-    leaveApp: () => bridge.hide(),
-    returnToApp: () => bridge.show(),
-    appName: 'Brenlo师傅',
-    appId: 'com.brenlo.worker',
-    appVersion: '1.0.0',
-    appVersionCode: 101,
-  })
-  const services = createServices({
-    fetch: (input, init) => fetch(input, init),
-    store,
-    clock,
-    device,
-    endpoints,
-    load: screenLoader(true),
-    onAfterChange: (c) => history?.afterChange(c),
-  })
-  const nav = services.navigator
-  const lifecycle = createLifecycle(services)
-  bridge.hide = () => {
-    nav.appHide()
-    lifecycle.onHide()
-  }
-  bridge.show = () => {
-    nav.appShow()
-    lifecycle.onShow()
-  }
+const native = Capacitor.isNativePlatform()
+const endpoints = appEndpoints({
+  protocol: location.protocol,
+  hostname: location.hostname,
+  port: location.port,
+  native,
+})
 
-  createApp(App, { services }).mount('#app')
-  const deepLink = location.hash.replace(/^#/, '')
-  history = syncHistory(nav)
-  await showPrivacyPrompt(services)
-  await nav.switchTab(`/${ENTRY_ROUTE}`)
-  const { route } = parseUrl(deepLink)
-  const entry = ROUTES.find((r) => r.route === route)
-  if (entry && route !== ENTRY_ROUTE) {
-    if (entry.tab) await nav.switchTab(deepLink)
-    else await nav.navigateTo(deepLink)
+async function backButton() {
+  if (Capacitor.getPlatform() !== 'android') return undefined
+  const { App: NativeApp } = await import('@capacitor/app')
+  return {
+    listen: (handler: () => void) => void NativeApp.addListener('backButton', handler),
+    exit: () => void NativeApp.exitApp(),
   }
-  lifecycle.onLaunch()
-  lifecycle.onShow()
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') bridge.hide()
-    else bridge.show()
-  })
-  ;(window as any).__app =
-    import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e' ? services : undefined
 }
 
-void boot()
+async function start() {
+  const booted = await boot({
+    storage: native
+      ? { plain: preferencesBackend('store:'), secure: secureBackend('cred:') }
+      : { plain: localStorageBackend('store:'), secure: localStorageBackend('cred:') },
+    device: (bridge) =>
+      createWebDevice({
+        sandboxBase: imageHostOf(endpoints),
+        leaveApp: bridge.leaveApp,
+        returnToApp: bridge.returnToApp,
+        popupOpened: bridge.popupOpened,
+        appName: 'Brenlo师傅',
+        appId: 'com.brenlo.worker',
+        appVersion: '1.0.0',
+        appVersionCode: 101,
+      }),
+    fetch: (input, init) => fetch(input, init),
+    clock: realClock(),
+    endpoints,
+    load: screenLoader(true),
+    window,
+    document,
+    mount: (services) => createApp(App, { services }).mount('#app'),
+    backButton: await backButton().catch(() => undefined),
+  })
+  ;(window as any).__app =
+    import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e'
+      ? booted.services
+      : undefined
+}
+
+start().catch((e) => {
+  // the shell itself could not start: a plain line is still better than a blank page
+  console.error('[boot]', e)
+  const root = document.getElementById('app')
+  if (root && !root.childElementCount) {
+    root.textContent = BOOT_FAILED_TEXT
+    // through the style object: the served policy refuses style attributes
+    Object.assign(root.style, { padding: '48px 16px', textAlign: 'center', color: '#646566', fontSize: '15px' })
+  }
+})

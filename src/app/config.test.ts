@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildEndpoints, createConfig } from './config'
+import { buildEndpoints, createConfig, endpointSettings } from './config'
 
 describe('config', () => {
   const config = createConfig({
@@ -43,5 +43,39 @@ describe('endpoints', () => {
     expect(e.APIHOST).toBe('http://10.0.0.5:9183/pemo_fast')
     expect(e.WSHOST).toBe('ws://10.0.0.5:9991/wss/websocket/')
     expect(e.WSHOST1).toBe('ws://10.0.0.5:9183/wss/chatSocket/')
+  })
+})
+
+describe('the API of a build', () => {
+  const page = (href: string, native = false) => {
+    const u = new URL(href)
+    return { protocol: u.protocol, hostname: u.hostname, port: u.port, native }
+  }
+  it.each([
+    [
+      'served by the stand-in on another port: its own port',
+      {},
+      page('http://localhost:8400/'),
+      'http://localhost:8400',
+    ],
+    ['the stand-in reached from a phone: plain http', {}, page('http://192.168.1.5:8183/'), 'http://192.168.1.5:8183'],
+    ['VITE_API_PORT wins', { VITE_API_PORT: '9183' }, page('http://localhost:8400/'), 'http://localhost:9183'],
+    ['the dev server is not the API', { DEV: true }, page('http://localhost:5173/'), 'http://localhost:8183'],
+    ["the phone's web view is not the API", {}, page('https://localhost/', true), 'http://localhost:8183'],
+    [
+      'a deployment names its server',
+      { VITE_API_HOST: 'api.example.com' },
+      page('https://app.example.com/'),
+      'https://api.example.com:8183',
+    ],
+    [
+      'a named server on the same host keeps the default port',
+      { VITE_API_HOST: 'localhost' },
+      page('http://localhost:8400/'),
+      'http://localhost:8183',
+    ],
+    ['a page on the default port', {}, page('https://app.example.com/'), 'https://app.example.com:443'],
+  ])('%s', (_name, env, origin, api) => {
+    expect(buildEndpoints(endpointSettings(env, origin)).APIHOST).toBe(`${api}/pemo_fast`)
   })
 })

@@ -46,18 +46,43 @@ export function createConfig(values: Record<string, unknown>): ConfigLookup {
   }
 }
 
-function envSettings(): EndpointSettings {
-  const env = (import.meta as any).env ?? {}
-  const host = env.VITE_API_HOST || globalThis.location?.hostname || 'localhost'
-  return {
-    host,
-    scheme: env.VITE_API_SCHEME || undefined,
-    apiPort: env.VITE_API_PORT ? Number(env.VITE_API_PORT) : undefined,
-    csPort: env.VITE_CS_PORT ? Number(env.VITE_CS_PORT) : undefined,
-  }
+export interface BuildEnv {
+  VITE_API_HOST?: string
+  VITE_API_SCHEME?: string
+  VITE_API_PORT?: string
+  VITE_CS_PORT?: string
+  /** The Vite dev server serves the page, not the API. */
+  DEV?: boolean
+}
+
+/** Where the page itself came from. */
+export interface PageOrigin {
+  protocol: string
+  hostname: string
+  port: string
+  /** The page runs inside the phone app's web view, whose address is not a server. */
+  native: boolean
+}
+
+/**
+ * A built app without VITE_API_HOST asks the server that served it: that is how the stand-in serves it, on
+ * whatever port it was started. A deployment names its server with VITE_API_HOST; the dev server and the
+ * phone's web view are never the API and keep the default port. VITE_API_SCHEME and VITE_API_PORT always win.
+ */
+export function endpointSettings(env: BuildEnv, page: PageOrigin | null): EndpointSettings {
+  const scheme = env.VITE_API_SCHEME === 'http' || env.VITE_API_SCHEME === 'https' ? env.VITE_API_SCHEME : undefined
+  const explicitPort = env.VITE_API_PORT ? Number(env.VITE_API_PORT) : undefined
+  const csPort = env.VITE_CS_PORT ? Number(env.VITE_CS_PORT) : undefined
+  if (env.VITE_API_HOST) return { host: env.VITE_API_HOST, scheme, apiPort: explicitPort, csPort }
+  const host = page?.hostname || 'localhost'
+  const sameOrigin = !!page && !env.DEV && !page.native && /^https?:$/.test(page.protocol)
+  if (!sameOrigin) return { host, scheme, apiPort: explicitPort, csPort }
+  const own = page.protocol === 'https:' ? 'https' : 'http'
+  const ownPort = Number(page.port) || (own === 'https' ? 443 : 80)
+  return { host, scheme: scheme ?? own, apiPort: explicitPort ?? ownPort, csPort }
 }
 
 /** The build's own endpoints, from VITE_API_HOST, VITE_API_SCHEME, VITE_API_PORT and VITE_CS_PORT. */
-export function appEndpoints(): Endpoints {
-  return buildEndpoints(envSettings())
+export function appEndpoints(page: PageOrigin | null): Endpoints {
+  return buildEndpoints(endpointSettings((import.meta as any).env ?? {}, page))
 }

@@ -1,3 +1,4 @@
+import type { Ui } from '@/platform/runtime/overlays'
 import type { ScreenContext } from './context'
 
 type WithDevice = Pick<ScreenContext, 'device'>
@@ -11,7 +12,7 @@ export async function dial(ctx: WithDevice, phone: unknown): Promise<void> {
 }
 
 /** The call prompt: "是否拨打电话"; confirm dials the number, cancel does nothing. */
-export async function callPrompt(ctx: WithDevice & Pick<ScreenContext, 'ui'>, phone: unknown): Promise<void> {
+export async function callPrompt(ctx: WithDevice & { ui: Pick<Ui, 'modal'> }, phone: unknown): Promise<void> {
   if (!isSet(phone)) return
   const r = await ctx.ui.modal({ title: '提示', content: '是否拨打电话' })
   if (r.confirm) await dial(ctx, phone)

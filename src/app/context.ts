@@ -3,7 +3,7 @@ import type { FetchLike } from '@/platform/http'
 import type { Clock } from '@/platform/runtime/clock'
 import { createEventBus, type EventBus } from '@/platform/runtime/events'
 import { createNavigator, type LoadedScreen, type Navigator, type Page } from '@/platform/runtime/navigator'
-import { createOverlays, type Overlays, type Ui } from '@/platform/runtime/overlays'
+import { createOverlays, type Overlays, type ScreenUi, type Ui } from '@/platform/runtime/overlays'
 import { type ConfigLookup, createConfig, type Endpoints } from './config'
 import { type Api, createApi } from './request'
 import { DEFAULT_TITLE, ROUTES, TAB_BAR } from './routes'
@@ -27,8 +27,10 @@ export interface ScreenNav {
 export interface ScreenContext {
   api: Api
   store: DeviceStore
+  /** The store helper; its toasts and loading are this screen's. */
   helper: StoreHelper
-  ui: Ui
+  /** Overlays of this screen: they show while it is on top, back closes them first, they close with it. */
+  ui: ScreenUi
   nav: ScreenNav
   events: EventBus
   clock: Clock
@@ -40,7 +42,9 @@ export interface ScreenContext {
   fetch: FetchLike
 }
 
-export interface AppServices extends Omit<ScreenContext, 'nav'> {
+export interface AppServices extends Omit<ScreenContext, 'nav' | 'ui'> {
+  /** The app's own overlays (the lifecycle's prompts); screens get their own through `screenContext`. */
+  ui: Ui
   navigator: Navigator
   overlays: Overlays
   endpoints: Endpoints
@@ -60,7 +64,8 @@ export function createServices(deps: {
   load(route: string): Promise<LoadedScreen>
   onAfterChange?: Parameters<typeof createNavigator>[0]['onAfterChange']
 }): AppServices {
-  const overlays = createOverlays(deps.clock)
+  let navigator: Navigator | null = null
+  const overlays = createOverlays(deps.clock, () => navigator?.top()?.id ?? null)
   const events = createEventBus()
   const config = createConfig(deps.endpoints)
   const imageHost = imageHostOf(deps.endpoints)
@@ -75,13 +80,14 @@ export function createServices(deps: {
     store: deps.store,
     clock: deps.clock,
   })
-  const navigator = createNavigator({
+  navigator = createNavigator({
     routes: ROUTES,
     tabs: TAB_BAR.map((t) => t.route),
     defaultTitle: DEFAULT_TITLE,
     load: deps.load,
     makeContext: (page: Page) => screenContext(services, page),
     onAfterChange: deps.onAfterChange,
+    onClosed: (page) => overlays.release(page.id),
   })
   Object.assign(services, {
     api,
@@ -120,6 +126,7 @@ export function screenContext(s: AppServices, page: Page): ScreenContext {
     removeTabBarBadge: (index) => n.removeBadge(index),
     stack: () => n.state.stack.map((p) => p.route),
   }
-  const { navigator: _n, overlays: _o, endpoints: _e, imageHost: _i, ...shared } = s
-  return { ...shared, nav, helper: createStoreHelper(s.store, shared.ui, s.imageHost, nav) }
+  const ui = s.overlays.screenUi(page.id)
+  const { navigator: _n, overlays: _o, endpoints: _e, imageHost: _i, ui: _u, helper: _h, ...shared } = s
+  return { ...shared, ui, nav, helper: createStoreHelper(s.store, ui, s.imageHost, nav) }
 }

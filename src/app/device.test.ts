@@ -1,31 +1,82 @@
-import { describe, expect, it } from 'vitest'
-import { fakeDevice } from '@/platform/fake/device'
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebDevice } from '@/platform/web/device'
 import { checkNotify, os, requestNotify, sys } from './device'
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+/** The device the browser build runs on, as the helpers' callers (home tab, settings, feedback) get it. */
+function webDevice(opts: { ua?: string; android?: boolean } = {}) {
+  if (opts.ua) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(opts.ua)
+  // the phone's bridge is what tells the runtime it runs on Android
+  if (opts.android) vi.stubGlobal('androidBridge', {})
+  const device = createWebDevice({
+    sandboxBase: 'http://localhost:8183',
+    leaveApp() {},
+    returnToApp() {},
+    appName: 'Brenlo师傅',
+    appId: 'com.brenlo.worker',
+    appVersion: '1.0.0',
+    appVersionCode: 101,
+  })
+  return { device }
+}
+
+/** The browser's notification permission: a state, and what asking answers. */
+function notifications(permission: string | null, asked?: () => Promise<string>) {
+  if (permission === null) vi.stubGlobal('Notification', undefined)
+  else vi.stubGlobal('Notification', { permission, requestPermission: asked ?? (async () => permission) })
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
 
 describe('notification helpers', () => {
   it.each([
-    [true, true],
-    [false, false],
-  ])('check and request answer the permission service: %s', async (answer, flag) => {
-    const fake = fakeDevice()
-    fake.knobs.notify = { enabled: answer, granted: answer }
-    expect(await checkNotify(fake)).toBe(flag)
-    expect(await requestNotify(fake)).toBe(flag)
+    ['granted', true],
+    ['denied', false],
+    ['default', false],
+    [null, false],
+  ])('with the permission %s, checkNotify answers %s', async (permission, allowed) => {
+    notifications(permission)
+    expect(await checkNotify(webDevice())).toBe(allowed)
   })
 
-  it('a permission service that fails answers false', async () => {
-    const fail = async () => {
-      throw new Error('no activity')
-    }
-    const { device } = fakeDevice({ notify: { check: fail, request: fail, openSettings: fail } })
-    expect(await checkNotify({ device })).toBe(false)
-    expect(await requestNotify({ device })).toBe(false)
+  it.each([
+    ['asking grants it', async () => 'granted', true],
+    ['asking is refused', async () => 'denied', false],
+    ['asking fails', () => Promise.reject(new Error('not allowed')), false],
+  ])('requestNotify: %s', async (_name, asked, granted) => {
+    notifications('default', asked)
+    expect(await requestNotify(webDevice())).toBe(granted)
+  })
+
+  it('requestNotify answers true where there is nothing to ask', async () => {
+    notifications(null)
+    expect(await requestNotify(webDevice())).toBe(true)
   })
 })
 
-it('os answers the runtime platform and sys the whole system information', () => {
-  const fake = fakeDevice()
-  fake.knobs.system.platform = 'ios'
-  expect(os(fake)).toBe('ios')
-  expect(sys(fake)).toMatchObject({ platform: 'ios', appVersion: '1.0.0', osName: 'android' })
+describe('device information', () => {
+  it('on Android, os is "android" and sys gives the whole system information', () => {
+    const ctx = webDevice({ ua: ANDROID_UA, android: true })
+    expect(os(ctx)).toBe('android')
+    expect(sys(ctx)).toMatchObject({
+      platform: 'android',
+      osName: 'android',
+      osVersion: '14',
+      appName: 'Brenlo师傅',
+      appVersion: '1.0.0',
+      appVersionCode: 101,
+    })
+    expect(sys(ctx).deviceId).toBe(sys(webDevice()).deviceId)
+  })
+
+  it('in a desktop browser, os is "web"', () => {
+    const ctx = webDevice({ ua: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0 Safari/537.36' })
+    expect(os(ctx)).toBe('web')
+    expect(sys(ctx)).toMatchObject({ platform: 'web', osName: 'linux' })
+  })
 })

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { fakeDevice } from '@/platform/fake/device'
 import {
   badgeTick,
   createLifecycle,
+  DOWNLOAD_TIMEOUT_MS,
   holdsWgt,
   isOlderVersion,
   refreshSettings,
@@ -369,6 +371,30 @@ describe('update dialog', () => {
     expect(app.store.get('updated')).toBe('')
   })
 
+  it.each([
+    { path: 'the dialog path', v: DIALOG, confirm: true },
+    { path: 'the silent path', v: SILENT, confirm: false },
+  ])('on $path a download that never answers fails at 60000 ms and leaves no loading text', async ({ v, confirm }) => {
+    const app = updateApp(v, {
+      device: {
+        packages: { ...fakeDevice().device.packages, download: () => new Promise(() => {}) },
+      },
+    })
+    let settled = false
+    void runPackageUpdate(app).then(() => {
+      settled = true
+    })
+    await app.clock.flush()
+    if (confirm) await app.answerModal(true)
+    expect(app.overlays.state.slot).toEqual(confirm ? { kind: 'loading', text: '下载中...' } : null)
+    await app.clock.advance(DOWNLOAD_TIMEOUT_MS - 1)
+    expect(settled).toBe(false)
+    await app.clock.advance(1)
+    expect(settled).toBe(true)
+    expect(app.overlays.state.slot).toBeNull()
+    expect(app.store.get('updated')).toBe('')
+  })
+
   it('on iOS it opens the address in the browser and downloads nothing', async () => {
     const { app, loadings } = await dialog(DIALOG, 'ios', true)
     expect(app.calls.browsed).toEqual(['http://s/ios'])
@@ -463,8 +489,9 @@ describe('privacy prompt', () => {
     })
     expect(modal.content.split('\n').map((l) => l.slice(0, 2))).toEqual(['1.', '2.', '3.'])
     expect(modal.content).toContain('个推')
-    expect(modal.content).toContain('http://localhost:8183/my/setting/xieyi')
-    expect(modal.content).toContain('http://localhost:8183/my/setting/mimi')
+    // the two documents are links of the content (opened in the test below)
+    expect(modal.content).toContain('《用户协议》')
+    expect(modal.content).toContain('《隐私政策》')
     await app.answerModal(false)
     expect(done).toBe(false)
     expect(app.modal()?.title).toBe('用户协议与隐私政策')
@@ -473,6 +500,21 @@ describe('privacy prompt', () => {
     expect(app.store.get('privacyAccepted')).toBe(true)
     await showPrivacyPrompt(app)
     expect(app.modal()).toBeUndefined()
+  })
+
+  it('a tap on each document opens it in the browser view', async () => {
+    const app = createTestApp()
+    void showPrivacyPrompt(app)
+    await app.clock.flush()
+    const links = app.modal()!.links
+    expect(links.map((l) => l.text)).toEqual(['《用户协议》', '《隐私政策》'])
+    for (const l of links) l.open()
+    expect(app.calls.browsed).toEqual([
+      'http://localhost:8183/my/setting/xieyi',
+      'http://localhost:8183/my/setting/mimi',
+    ])
+    // the prompt stays until it is answered
+    expect(app.modal()?.title).toBe('用户协议与隐私政策')
   })
 
   it('is not shown outside Android', async () => {

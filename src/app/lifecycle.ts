@@ -1,7 +1,11 @@
+import { withTimeout } from '@/platform/runtime/clock'
 import type { AppServices } from './context'
 import { MESSAGE_TAB_INDEX } from './routes'
 
 export const BADGE_POLL_MS = 3000
+
+/** A package download that has not answered by then has failed. */
+export const DOWNLOAD_TIMEOUT_MS = 60000
 
 /** The store key of the update record: `{ completed, packgePath }`. */
 export const UPDATE_KEY = 'updated'
@@ -97,11 +101,14 @@ async function installSaved(s: Services, path: string) {
   pkg.restart()
 }
 
+const download = (s: Services, url: string) =>
+  withTimeout(s.device.packages.download(url), DOWNLOAD_TIMEOUT_MS, s.clock, 'package download')
+
 async function silentDownload(s: Services, v: Record<string, unknown>) {
   const url = isAndroid(s) ? v.androidWgtUrl : v.iosWgtUrl
   if (noAddress(url) || !holdsWgt(url)) return
   const pkg = s.device.packages
-  const got = await pkg.download(text(url))
+  const got = await download(s, text(url))
   if (got.status !== 200) return
   const saved = await pkg.save(got.tempPath)
   s.store.set(UPDATE_KEY, { completed: false, packgePath: saved } satisfies UpdateRecord)
@@ -123,7 +130,7 @@ async function dialogUpdate(s: Services, v: Record<string, unknown>) {
     const platform = text(s.device.system.info().platform)
     if (platform === 'android') {
       if (noAddress(v.androidWgtUrl)) return
-      const got = await pkg.download(text(v.androidWgtUrl))
+      const got = await download(s, text(v.androidWgtUrl))
       if (got.status !== 200) return
       if (!(await pkg.verify(got.tempPath).catch(() => false))) {
         await removeQuietly(s, got.tempPath)
@@ -215,11 +222,11 @@ export async function registerPush(s: Services): Promise<void> {
 
 export const PRIVACY_KEY = 'privacyAccepted'
 
-export function privacyMessage(imageHost: string): string {
+export function privacyMessage(): string {
   return [
     '1. 请您在使用前仔细阅读并充分理解《用户协议》和《隐私政策》的各项条款，了解我们如何收集、使用和保护您的个人信息。',
     '2. 为向您提供即时通讯和内容推送服务，我们会收集您的设备信息和操作日志。我们接入了个推消息推送SDK，它会收集您的设备标识信息（如IMEI、IMSI、Android ID、OAID、MAC地址）以生成唯一设备号；如您不希望接收推送，可在系统设置中关闭推送。',
-    `3. 您可以阅读完整的《用户协议》(${imageHost}/my/setting/xieyi)和《隐私政策》(${imageHost}/my/setting/mimi)，点击“同意并继续”即表示您已阅读并同意上述内容。`,
+    '3. 点击《用户协议》或《隐私政策》可阅读全文，点击“同意并继续”即表示您已阅读并同意上述内容。',
   ].join('\n')
 }
 
@@ -231,13 +238,20 @@ export async function showPrivacyPrompt(s: Pick<AppServices, 'store' | 'ui' | 'd
   const accepted = s.store.get(PRIVACY_KEY)
   if (accepted === true || accepted === 'true') return
   if (text(s.device.system.info().platform) !== 'android') return
+  const document = (name: string, path: string) => ({
+    text: name,
+    open: () => {
+      s.device.browser.open(`${s.imageHost}${path}`).catch((e) => console.warn('[privacy]', e))
+    },
+  })
   for (;;) {
     const answer = await s.ui.modal({
       title: '用户协议与隐私政策',
-      content: privacyMessage(s.imageHost),
+      content: privacyMessage(),
       showCancel: true,
       confirmText: '同意并继续',
       cancelText: '不同意',
+      links: [document('《用户协议》', '/my/setting/xieyi'), document('《隐私政策》', '/my/setting/mimi')],
     })
     if (answer.confirm) break
   }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeClock } from '@/platform/fake/clock'
 import { createApi, ok, REQUEST_TIMEOUT_MS, TransportError } from './request'
+import { defineScreen } from './screen'
 import { memoryStore } from './store'
 
 type Call = { url: string; init: RequestInit }
@@ -85,6 +86,25 @@ describe('request failure', () => {
     const { api, calls } = client(answer)
     await expect(api.post('/app/x', { a: 1 })).rejects.toBeInstanceOf(TransportError)
     expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'a transport failure',
+      () => Promise.reject(new TypeError('Failed to fetch http://h:8183/pemo_fast/app/Login/registApp?msg=246810')),
+    ],
+    ['an answer that is not JSON', () => new Response('<html>502</html>', { status: 502 })],
+  ])('%s names the path without its query, in the error and in the console', async (_name, answer) => {
+    const { api } = client(answer)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const screen = defineScreen(() => ({ state: {}, register: () => api.post('/app/Login/registApp?msg=246810', {}) }))(
+      {} as never,
+    )
+    await expect(api.post('/app/Login/registApp?msg=246810', {})).rejects.toThrow(/registApp(?!\?)/)
+    await screen.register()
+    const printed = error.mock.calls.flat().map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a)))
+    expect(printed.join(' ')).toContain('/app/Login/registApp')
+    expect(printed.join(' ')).not.toContain('246810')
   })
 
   it('rejects after 60000 ms without an answer', async () => {

@@ -28,6 +28,9 @@ export const REQUEST_TIMEOUT_MS = 60000
 
 export class TransportError extends Error {}
 
+/** The path without its query: query values can hold secrets (an SMS code), so no message or log line carries them. */
+const bare = (path: string) => path.split(/[?#]/, 1)[0]
+
 function withQuery(path: string, params: Params): string {
   const qs = encodeQuery(params)
   if (!qs) return path
@@ -60,11 +63,11 @@ export function createApi(deps: {
       try {
         return JSON.parse(text) as Envelope
       } catch {
-        throw new TransportError(`${method} ${path}: answer is not JSON (HTTP ${res.status})`)
+        throw new TransportError(`${method} ${bare(path)}: answer is not JSON (HTTP ${res.status})`)
       }
     } catch (e) {
       if (e instanceof TransportError) throw e
-      throw new TransportError(`${method} ${path}: ${(e as Error)?.message ?? e}`)
+      throw new TransportError(`${method} ${bare(path)}: ${String((e as Error)?.message ?? e).replace(/\?\S*/g, '')}`)
     } finally {
       deps.clock.clearTimeout(timer)
     }

@@ -15,13 +15,23 @@ const credential = new Set<string>(CREDENTIAL_KEYS)
 /**
  * Keeps every value in memory and writes it through to its backend in the background, so reads stay
  * synchronous on a phone whose secure storage only answers asynchronously.
+ *
+ * A backend that cannot be read counts as empty, and then the sign-in, which needs both halves (the token
+ * in the credentials, the user in the plain keys), ends: after a keystore reset the app starts signed out
+ * rather than half signed in.
  */
 export async function openDeviceStore(plain: StorageBackend, secure: CredentialBackend): Promise<DeviceStore> {
-  const [a, b] = await Promise.all([plain.loadAll(), secure.loadAll()])
+  const [a, b] = await Promise.allSettled([plain.loadAll(), secure.loadAll()])
   const values = new Map<string, unknown>()
-  for (const [k, v] of Object.entries(a)) if (!credential.has(k)) values.set(k, v)
-  for (const [k, v] of Object.entries(b)) if (credential.has(k)) values.set(k, v)
-  return memoryStore(values, (key) => (credential.has(key) ? secure : plain))
+  if (a.status === 'fulfilled') {
+    for (const [k, v] of Object.entries(a.value)) if (!credential.has(k)) values.set(k, v)
+  } else console.warn('[store] stored values cannot be read', a.reason)
+  if (b.status === 'fulfilled') {
+    for (const [k, v] of Object.entries(b.value)) if (credential.has(k)) values.set(k, v)
+  } else console.warn('[store] credentials cannot be read', b.reason)
+  const store = memoryStore(values, (key) => (credential.has(key) ? secure : plain))
+  if (a.status === 'rejected' || b.status === 'rejected') signOut(store)
+  return store
 }
 
 export function memoryStore(

@@ -6,8 +6,10 @@ import type { Page } from '@/platform/runtime/navigator'
 import { parseUrl } from '@/platform/runtime/url'
 import { createStandin, type StandinOptions } from '../../standin/app'
 import { issueToken } from '../../standin/db'
+import { pressBack } from './boot'
 import { buildEndpoints } from './config'
 import { createServices } from './context'
+import type { HistoryWindow } from './history'
 import { ROUTES } from './routes'
 import { screenLoader } from './screens'
 import { memoryStore } from './store'
@@ -28,6 +30,8 @@ export interface TestAppOptions {
   /** Signs in the stand-in account with this phone: stores `token` and `userId`. */
   signedInAs?: string
   device?: Partial<Device>
+  /** Hears every change of the screen stack (the browser history sync). */
+  onAfterChange?: Parameters<typeof createServices>[0]['onAfterChange']
   /** Answers a request in place of the stand-in; return undefined to pass it on. */
   intercept?: (req: SentRequest) => unknown | Promise<unknown>
 }
@@ -55,16 +59,17 @@ async function describe(input: string, init?: RequestInit): Promise<SentRequest>
   }
 }
 
-/** The whole app without a DOM: fake phone, fake clock, the stand-in server in-process, real request encoding. */
-export function createTestApp(opts: TestAppOptions = {}) {
-  const clock = fakeClock()
-  const server = createStandin({ scenario: opts.scenario ?? 'default', testHooks: true, now: clock.now })
-  const requests: SentRequest[] = []
-  const fetch: FetchLike = async (input, init) => {
+/** A fetch into the in-process stand-in that writes down every request; `intercept` may answer in its place. */
+export function standinFetch(
+  server: { fetch(req: Request): Promise<Response> },
+  requests: SentRequest[],
+  intercept?: TestAppOptions['intercept'],
+): FetchLike {
+  return async (input, init) => {
     const sent = await describe(String(input), init)
     requests.push(sent)
-    if (opts.intercept) {
-      const answer = await opts.intercept(sent)
+    if (intercept) {
+      const answer = await intercept(sent)
       if (answer !== undefined) {
         if (answer instanceof Error) throw answer
         return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer))
@@ -72,6 +77,14 @@ export function createTestApp(opts: TestAppOptions = {}) {
     }
     return server.fetch(new Request(String(input), init))
   }
+}
+
+/** The whole app without a DOM: fake phone, fake clock, the stand-in server in-process, real request encoding. */
+export function createTestApp(opts: TestAppOptions = {}) {
+  const clock = fakeClock()
+  const server = createStandin({ scenario: opts.scenario ?? 'default', testHooks: true, now: clock.now })
+  const requests: SentRequest[] = []
+  const fetch = standinFetch(server, requests, opts.intercept)
   const store = memoryStore({ ...(opts.store ?? {}) })
   const fake = fakeDevice(opts.device)
   const services = createServices({
@@ -81,6 +94,7 @@ export function createTestApp(opts: TestAppOptions = {}) {
     device: fake.device,
     endpoints: buildEndpoints({ host: 'localhost' }),
     load: screenLoader(false),
+    onAfterChange: opts.onAfterChange,
   })
   const app = {
     ...services,
@@ -135,6 +149,13 @@ export function createTestApp(opts: TestAppOptions = {}) {
       services.overlays.answerModal(confirm)
       await clock.flush()
     },
+    /** The phone's back button, then waits for what it set off. */
+    async back() {
+      const what = pressBack(services)
+      await services.navigator.settled()
+      await clock.flush()
+      return what
+    },
     sent(path: string): SentRequest[] {
       return requests.filter((r) => r.path === path || r.path.startsWith(`${path}/`))
     },
@@ -144,3 +165,67 @@ export function createTestApp(opts: TestAppOptions = {}) {
 }
 
 export type TestApp = ReturnType<typeof createTestApp>
+
+/**
+ * A browser's session history for one page: entries with state and hash, `go` answering later with
+ * popstate (and hashchange when the hash differs), and an address bar that types a new hash.
+ */
+export function fakeBrowser(hash = '') {
+  const entries = [{ state: null as unknown, hash }]
+  let index = 0
+  let left = false
+  const listeners: Record<string, Array<(e: any) => void>> = { popstate: [], hashchange: [] }
+  const fire = (type: string, e: unknown = {}) => {
+    for (const fn of listeners[type]) fn(e)
+  }
+  const traverse = (to: number) => {
+    const from = entries[index].hash
+    index = to
+    fire('popstate', { state: entries[index].state })
+    if (entries[index].hash !== from) fire('hashchange')
+  }
+  const win: HistoryWindow = {
+    location: {
+      get hash() {
+        return entries[index].hash
+      },
+    } as { hash: string },
+    history: {
+      get state() {
+        return entries[index].state
+      },
+      pushState(state, _t, url) {
+        entries.splice(index + 1, entries.length, { state, hash: url ?? entries[index].hash })
+        index++
+      },
+      replaceState(state, _t, url) {
+        entries[index] = { state, hash: url ?? entries[index].hash }
+      },
+      go(delta) {
+        const to = index + delta
+        if (to < 0) left = true
+        else if (to !== index && to < entries.length) setTimeout(() => traverse(to), 0)
+      },
+    },
+    addEventListener(type, fn) {
+      listeners[type].push(fn)
+    },
+  }
+  return {
+    win,
+    /** The browser's back button. */
+    back() {
+      if (index > 0) traverse(index - 1)
+    },
+    /** A hash typed into the address bar: a new entry without state. */
+    type(next: string) {
+      entries.splice(index + 1, entries.length, { state: null, hash: next })
+      index++
+      fire('popstate', { state: null })
+      fire('hashchange')
+    },
+    address: () => entries[index].hash,
+    /** The browser went back past the app's first entry, to the page before it. */
+    left: () => left,
+  }
+}

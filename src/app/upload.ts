@@ -1,11 +1,14 @@
 import type { PickedPicture } from '@/platform/media'
+import type { Ui } from '@/platform/runtime/overlays'
 import type { ScreenContext } from './context'
 
 export const UPLOAD_TIMEOUT_MS = 60000
 export const UPLOADING_TEXT = '上传中...'
 
 /** What the upload routines use of a screen's context. */
-export type UploadContext = Pick<ScreenContext, 'config' | 'fetch' | 'store' | 'helper' | 'ui' | 'clock' | 'device'>
+export type UploadContext = Pick<ScreenContext, 'config' | 'fetch' | 'store' | 'helper' | 'clock' | 'device'> & {
+  ui: Ui
+}
 
 type Source = 'album' | 'camera'
 type Size = 'original' | 'compressed'

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import PermissionTip from './PermissionTip.vue'
 
 function tip(text = '用于选择头像图片') {
@@ -39,6 +40,27 @@ describe('PermissionTip', () => {
     expect(vm.show).toBe(false)
     expect(w.find('.permission-mask').exists()).toBe(false)
     expect(w.emitted('close')).toHaveLength(1)
+  })
+
+  it('no tap on the tip, in its box or on the mask, reaches the screen beneath', async () => {
+    const taps = ref(0)
+    const tipRef = ref<{ open(): void } | null>(null)
+    const Screen = defineComponent(
+      () => () =>
+        h('div', { class: 'screen', onClick: () => taps.value++ }, [
+          h(PermissionTip, { ref: tipRef, text: '用于选择头像图片' }),
+        ]),
+    )
+    const w = mount(Screen)
+    tipRef.value?.open()
+    await w.vm.$nextTick()
+    await w.find('.permission-tip').trigger('click')
+    expect(w.find('.permission-mask').exists()).toBe(true)
+    await w.find('.permission-mask').trigger('click')
+    expect(w.find('.permission-mask').exists()).toBe(false)
+    expect(taps.value).toBe(0)
+    await w.find('.screen').trigger('click')
+    expect(taps.value).toBe(1)
   })
 
   it('close on a tip that is not shown still emits close', () => {

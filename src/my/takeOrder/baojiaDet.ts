@@ -72,6 +72,7 @@ export default defineScreen((ctx) => {
     helpTakeId: '' as number | string,
     defaultAvatar: ctx.defaultAvatar,
   })
+  ctx.ui.popupFlags(state, 'show')
 
   async function getorderlist() {
     ctx.helper.showLoading('加载中...')

@@ -82,6 +82,7 @@ export default defineScreen((ctx) => {
     updeShow: false,
     updePickerShow: false,
   })
+  ctx.ui.popupFlags(state, 'filterShow', 'timePickerShow', 'updeShow', 'updePickerShow')
 
   async function orderlist() {
     const page = state.page

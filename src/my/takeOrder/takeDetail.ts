@@ -38,6 +38,7 @@ export default defineScreen((ctx) => {
     limit: 10,
     defaultAvatar: ctx.defaultAvatar,
   })
+  ctx.ui.popupFlags(state, 'show', 'tkMoney', 'showPai')
   let intervalId: TimerHandle | null = null
   let unloaded = false
   /** A detail request has answered since load. */

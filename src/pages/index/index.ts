@@ -70,6 +70,7 @@ export default defineScreen((ctx) => {
     startPickerShow: false,
     endPickerShow: false,
   })
+  ctx.ui.popupFlags(state, 'startPickerShow', 'endPickerShow')
   let remindTimer: TimerHandle | null = null
 
   function setStage(stage: unknown) {

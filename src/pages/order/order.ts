@@ -127,6 +127,7 @@ export default defineScreen((ctx) => {
     showMessage: false,
     defaultAvatar: ctx.defaultAvatar,
   })
+  ctx.ui.popupFlags(state, 'showPopRezhen', 'showMessage')
 
   async function getorderlist() {
     const requested = state.page

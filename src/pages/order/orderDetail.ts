@@ -105,6 +105,7 @@ export default defineScreen((ctx) => {
     show: false,
     offerMoney: '',
   })
+  ctx.ui.popupFlags(state, 'show')
 
   async function getorderlist() {
     const userId = ctx.store.get('userId')

@@ -21,3 +21,29 @@ export function realClock(): Clock {
     },
   }
 }
+
+export class TimeoutError extends Error {}
+
+/** Rejects with a TimeoutError when the work has not settled within `ms`; the work itself is left to run. */
+export function withTimeout<T>(work: Promise<T>, ms: number, clock: Clock, what = 'operation'): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimeout(() => reject(new TimeoutError(`${what} timed out after ${ms} ms`)), ms)
+    work.then(
+      (v) => {
+        clock.clearTimeout(timer)
+        resolve(v)
+      },
+      (e) => {
+        clock.clearTimeout(timer)
+        reject(e)
+      },
+    )
+  })
+}
+
+/** An abort signal that fires after `ms` on the given clock, and the function that stops its timer. */
+export function timeoutSignal(clock: Clock, ms: number): { signal: AbortSignal; done(): void } {
+  const abort = new AbortController()
+  const timer = clock.setTimeout(() => abort.abort(new TimeoutError(`timed out after ${ms} ms`)), ms)
+  return { signal: abort.signal, done: () => clock.clearTimeout(timer) }
+}

@@ -49,6 +49,8 @@ export interface NavigatorOptions {
   load(route: string): Promise<LoadedScreen>
   makeContext(page: Page): unknown
   onAfterChange?(change: { kind: 'push' | 'replace' | 'back' | 'tab' | 'relaunch'; delta?: number }): void
+  /** A screen left the stack for good, after its unload hook. */
+  onClosed?(page: Page): void
 }
 
 function call(screen: ScreenInstance | null, hook: keyof ScreenHooks, arg?: unknown): unknown {
@@ -127,6 +129,11 @@ export function createNavigator(opts: NavigatorOptions) {
 
   function unload(page: Page) {
     call(page.screen, 'onUnload')
+    try {
+      opts.onClosed?.(page)
+    } catch (e) {
+      console.error('[navigator] closed', e)
+    }
   }
 
   function resolve(url: string): { route: string; query: Query; entry: RouteEntry } | null {

@@ -1,20 +1,32 @@
 import type { PushService } from '../oauth'
 import type { PackageService } from '../packages'
+import { type Clock, realClock, timeoutSignal } from '../runtime/clock'
 import { sandboxOAuth } from './oauth'
+
+/** A sandbox call or download that has not answered by then has failed, as a real network call would. */
+export const SANDBOX_TIMEOUT_MS = 60000
 
 /**
  * Stand-ins for what a browser has no equivalent of: the WeChat authorisation, the push client id and
  * the package installer. They ask the stand-in server's `/sandbox/` paths what the real service would answer.
  */
-export function sandboxServices(base: string, fetchFn: typeof fetch = fetch) {
-  async function ask<T>(path: string, sent?: unknown): Promise<T> {
+export function sandboxServices(base: string, fetchFn: typeof fetch = fetch, clock: Clock = realClock()) {
+  /** The fetch with the time-out: the body is read before the timer stops, so a stalled body fails too. */
+  async function timed<T>(url: string, read: (res: Response) => Promise<T>, init: RequestInit = {}): Promise<T> {
+    const t = timeoutSignal(clock, SANDBOX_TIMEOUT_MS)
+    try {
+      return await read(await fetchFn(url, { ...init, signal: t.signal }))
+    } finally {
+      t.done()
+    }
+  }
+  /** A GET of a sandbox path, or a POST of a JSON body when one is sent; answers the envelope's `data`. */
+  function ask<T>(path: string, sent?: unknown): Promise<T> {
     const init =
       sent === undefined
-        ? undefined
+        ? {}
         : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(sent) }
-    const res = await fetchFn(base + path, init)
-    const body = await res.json()
-    return body.data as T
+    return timed(base + path, async (res) => (await res.json()).data as T, init)
   }
   const files = new Map<string, Blob>()
   const oauth = sandboxOAuth(ask)
@@ -22,11 +34,12 @@ export function sandboxServices(base: string, fetchFn: typeof fetch = fetch) {
     clientId: () => ask<string>('/sandbox/push/clientId').catch(() => ''),
   }
   const packages: PackageService = {
-    async download(url) {
-      const res = await fetchFn(url)
-      const tempPath = `temp/${Date.now()}-${url.split('/').pop()}`
-      if (res.ok) files.set(tempPath, await res.blob())
-      return { status: res.status, tempPath }
+    download(url) {
+      return timed(url, async (res) => {
+        const tempPath = `temp/${clock.now()}-${url.split('/').pop()}`
+        if (res.ok) files.set(tempPath, await res.blob())
+        return { status: res.status, tempPath }
+      })
     },
     async save(tempPath) {
       const saved = tempPath.replace(/^temp\//, 'saved/')

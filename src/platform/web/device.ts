@@ -6,6 +6,7 @@ import type { SystemInfo } from '../system'
 import { webClipPlayer } from './audio'
 import { browserVersion, webNetworkType } from './facts'
 import { wgs84ToGcj02 } from './geo'
+import { pickFiles } from './picker'
 import { webServices } from './services'
 
 export interface WebDeviceOptions {
@@ -14,6 +15,8 @@ export interface WebDeviceOptions {
   /** A picker that leaves the app on a phone hides and shows the screen here too. */
   leaveApp(): void
   returnToApp(): void
+  /** A popup the device draws over the app (the picture preview) opened; answers what to call when it closed. */
+  popupOpened?(close: () => void): () => void
   appName: string
   appId: string
   appVersion: string
@@ -36,32 +39,6 @@ function deviceId(): string {
     localStorage.setItem(key, id)
   }
   return id
-}
-
-function pickFiles(opts: { count: number; camera: boolean }): Promise<File[] | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = opts.count > 1
-    if (opts.camera) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    input.dataset.picker = 'pictures'
-    let done = false
-    const finish = (files: File[] | null) => {
-      if (done) return
-      done = true
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].slice(0, Math.max(1, opts.count))
-      finish(files.length ? files : null)
-    })
-    input.addEventListener('cancel', () => finish(null))
-    document.body.appendChild(input)
-    input.click()
-  })
 }
 
 export function createWebDevice(opts: WebDeviceOptions): Device {
@@ -117,7 +94,7 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
     },
     preview: {
       preview(o) {
-        void import('./preview').then((m) => m.showPreview(o.urls, o.current))
+        void import('./preview').then((m) => m.showPreview(o.urls, o.current, opts.popupOpened))
       },
     },
     audio: {

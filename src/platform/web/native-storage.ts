@@ -1,16 +1,19 @@
 import type { StorageBackend } from '../storage'
 
+// Each method takes the plugin out of its module itself: a plugin object must never be what a promise
+// resolves to, for the promise takes it as a thenable and calls its `then`, which the plugin answers as a
+// missing method, and the load never settles.
+
 /** The app's plain keys on a phone: the platform's preferences, which the OS does not clear like a web view's storage. */
 export function preferencesBackend(prefix: string): StorageBackend {
-  const load = () => import('@capacitor/preferences').then((m) => m.Preferences)
   return {
     async loadAll() {
-      const p = await load()
-      const { keys } = await p.keys()
+      const { Preferences } = await import('@capacitor/preferences')
+      const { keys } = await Preferences.keys()
       const out: Record<string, unknown> = {}
       for (const k of keys) {
         if (!k.startsWith(prefix)) continue
-        const { value } = await p.get({ key: k })
+        const { value } = await Preferences.get({ key: k })
         try {
           out[k.slice(prefix.length)] = JSON.parse(value ?? 'null')
         } catch {
@@ -20,37 +23,43 @@ export function preferencesBackend(prefix: string): StorageBackend {
       return out
     },
     async write(key, value) {
-      await (await load()).set({ key: prefix + key, value: JSON.stringify(value) })
+      const { Preferences } = await import('@capacitor/preferences')
+      await Preferences.set({ key: prefix + key, value: JSON.stringify(value) })
     },
     async remove(key) {
-      await (await load()).remove({ key: prefix + key })
+      const { Preferences } = await import('@capacitor/preferences')
+      await Preferences.remove({ key: prefix + key })
     },
   }
 }
 
-/** Credentials on a phone: the keychain on iOS, keystore-encrypted storage on Android. */
+/**
+ * Credentials on a phone: the keychain on iOS, keystore-encrypted storage on Android. A read that fails or
+ * answers a damaged value (as after a keystore reset) fails the whole load: the device store then starts
+ * signed out.
+ */
 export function secureBackend(prefix: string): StorageBackend {
-  const load = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
+  let prefixed: Promise<void> | null = null
+  const ready = async () => {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+    prefixed ??= SecureStorage.setKeyPrefix(prefix)
+    await prefixed
+    return { storage: SecureStorage }
+  }
   return {
     async loadAll() {
-      const s = await load()
-      await s.setKeyPrefix(prefix)
+      const { storage } = await ready()
       const out: Record<string, unknown> = {}
-      for (const k of await s.keys()) {
-        const text = await s.getItem(k)
-        try {
-          out[k] = JSON.parse(text ?? 'null')
-        } catch {
-          // a damaged entry reads as absent
-        }
-      }
+      for (const k of await storage.keys()) out[k] = JSON.parse((await storage.getItem(k)) ?? 'null')
       return out
     },
     async write(key, value) {
-      await (await load()).setItem(key, JSON.stringify(value))
+      const { storage } = await ready()
+      await storage.setItem(key, JSON.stringify(value))
     },
     async remove(key) {
-      await (await load()).removeItem(key)
+      const { storage } = await ready()
+      await storage.removeItem(key)
     },
   }
 }

@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest'
+import { fakeClock } from '@/platform/fake/clock'
+import { fakeDevice } from '@/platform/fake/device'
+import type { StorageBackend } from '@/platform/storage'
+import { createStandin } from '../../standin/app'
+import { issueToken } from '../../standin/db'
+import { DEMO } from '../../standin/scenarios/demo'
+import { BOOT_FAILED_TEXT, type BootPlatform, boot, STORE_READ_TIMEOUT_MS } from './boot'
+import { buildEndpoints } from './config'
+import type { AppServices } from './context'
+import { screenLoader } from './screens'
+import { fakeBrowser, type SentRequest, standinFetch } from './testing'
+
+type Stored = Record<string, unknown> | 'unreadable' | 'silent'
+
+/** A storage backend holding `initial`, or one whose every read rejects, as after a keystore reset. */
+function backend(initial: Stored) {
+  const data = typeof initial === 'string' ? {} : { ...initial }
+  const removed: string[] = []
+  const b: StorageBackend = {
+    loadAll: async () => {
+      if (initial === 'silent') await new Promise(() => {})
+      if (initial === 'unreadable') throw new Error('keystore: the key was invalidated')
+      return { ...data }
+    },
+    write: async (k, v) => {
+      data[k] = v
+    },
+    remove: async (k) => {
+      removed.push(k)
+      delete data[k]
+    },
+  }
+  return { b, data, removed }
+}
+
+/**
+ * Boots the whole app on fakes: the stand-in in-process, a fake phone, a fake clock, a fake browser
+ * history. `events` lists in order every request, every screen the navigator creates and every modal.
+ */
+function start(
+  opts: {
+    os?: 'android' | 'web'
+    hash?: string
+    plain?: Stored
+    secure?: Stored
+    device?: Parameters<typeof fakeDevice>[0]
+    signedIn?: boolean
+  } = {},
+) {
+  const clock = fakeClock()
+  const server = createStandin({ scenario: 'default', testHooks: true, now: clock.now })
+  const events: string[] = []
+  const requests: SentRequest[] = []
+  const fetch = standinFetch(server, requests)
+  const worker = [...server.db.users.values()].find((u) => u.phone === DEMO.worker.phone)!
+  const login = opts.signedIn ? { userId: worker.userId, userName: worker.userName, phone: worker.phone } : {}
+  const plain = backend(opts.plain ?? { ...login })
+  const secure = backend(opts.secure ?? (opts.signedIn ? { token: issueToken(server.db, worker.userId) } : {}))
+  const fake = fakeDevice(opts.device)
+  fake.knobs.system.platform = opts.os ?? 'android'
+  const browser = fakeBrowser(opts.hash ?? '')
+  const visibility = { state: 'visible', listeners: [] as Array<() => void> }
+  const back = { handler: null as null | (() => void), exits: 0 }
+  const load = screenLoader(false)
+  let mounted: AppServices | null = null
+  const platform: BootPlatform = {
+    storage: { plain: plain.b, secure: secure.b },
+    device: () => fake.device,
+    fetch: async (input, init) => {
+      events.push(`request ${new URL(String(input)).pathname.replace(/^\/pemo_fast/, '')}`)
+      return fetch(input, init)
+    },
+    clock,
+    endpoints: buildEndpoints({ host: 'localhost' }),
+    load: (route) => {
+      events.push(`screen ${route}`)
+      return load(route)
+    },
+    window: browser.win,
+    document: {
+      get visibilityState() {
+        return visibility.state
+      },
+      addEventListener: (_type, fn) => visibility.listeners.push(fn),
+    },
+    mount: (services) => {
+      mounted = services
+      events.push('mount')
+    },
+    backButton: {
+      listen: (fn) => {
+        back.handler = fn
+      },
+      exit: () => back.exits++,
+    },
+  }
+  const booting = boot(platform)
+  const flush = async () => {
+    await clock.flush()
+    if (mounted) await mounted.navigator.settled()
+    await clock.flush()
+  }
+  const services = () => {
+    if (!mounted) throw new Error('the shell was not mounted')
+    return mounted
+  }
+  return {
+    booting,
+    clock,
+    events,
+    requests,
+    plain,
+    secure,
+    fake,
+    browser,
+    back,
+    flush,
+    services,
+    stack: () => services().navigator.state.stack.map((p) => p.route),
+    setVisible(visible: boolean) {
+      visibility.state = visible ? 'visible' : 'hidden'
+      for (const fn of visibility.listeners) fn()
+    },
+    toasts: () => services().overlays.log.flatMap((e) => (e.kind === 'toast' ? [e.text] : [])),
+  }
+}
+
+const HOOK_REQUESTS = ['/app/user/selectNewApp', '/app/common/type/602']
+
+describe('boot order', () => {
+  it('on a first start on Android: the privacy prompt, then the launch and show hooks, then the home tab', async () => {
+    const t = start({ os: 'android' })
+    await t.flush()
+    expect(t.events).toEqual(['mount'])
+    expect(t.services().overlays.topModal()?.title).toBe('用户协议与隐私政策')
+    t.services().overlays.answerModal(true)
+    await t.booting
+    await t.flush()
+    const first = t.events.indexOf('screen pages/index/index')
+    for (const path of HOOK_REQUESTS) expect(t.events.indexOf(`request ${path}`)).toBeLessThan(first)
+    expect(t.fake.calls.orientation).toEqual(['portrait-primary'])
+    expect(t.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('a deep link opens after the home tab, above it', async () => {
+    const t = start({ os: 'web', hash: '#/my/setting/about' })
+    await t.booting
+    await t.flush()
+    const screens = t.events.filter((e) => e.startsWith('screen'))
+    expect(screens).toEqual(['screen pages/index/index', 'screen my/setting/about'])
+    expect(t.events.indexOf(`request ${HOOK_REQUESTS[0]}`)).toBeLessThan(t.events.indexOf(screens[0]))
+    expect(t.stack()).toEqual(['pages/index/index', 'my/setting/about'])
+    expect(t.browser.address()).toBe('#/my/setting/about')
+  })
+
+  it('an accepted prompt is not asked again, and a show after the background runs the show hook again', async () => {
+    const t = start({ os: 'android', plain: { privacyAccepted: true } })
+    await t.booting
+    await t.flush()
+    expect(t.services().overlays.topModal()).toBeUndefined()
+    const settings = () => t.requests.filter((r) => r.path === '/app/common/type/602').length
+    expect(settings()).toBe(1)
+    t.setVisible(false)
+    t.setVisible(true)
+    await t.flush()
+    expect(settings()).toBe(2)
+  })
+})
+
+describe('an unreadable stored value counts as absent', () => {
+  it.each([
+    ['the credentials', { secure: 'unreadable' as const }],
+    ['the plain keys', { plain: 'unreadable' as const }],
+  ])('unreadable %s: the app starts signed out on the home tab', async (_name, broken) => {
+    const t = start({ os: 'web', signedIn: true, ...broken })
+    await t.booting
+    await t.flush()
+    const store = t.services().store
+    expect([store.get('token'), store.get('userId')]).toEqual(['', ''])
+    expect(t.stack()).toEqual(['pages/index/index'])
+    expect(t.requests.every((r) => !r.headers.token)).toBe(true)
+    // the dead sign-in is gone from the storage too, so the next start reads cleanly
+    expect(t.secure.removed).toContain('token')
+    expect(t.toasts()).toEqual([])
+  })
+
+  it('a credential storage that never answers counts as unreadable after 10 s', async () => {
+    const t = start({ os: 'web', signedIn: true, secure: 'silent' })
+    await t.clock.advance(STORE_READ_TIMEOUT_MS)
+    await t.booting
+    await t.flush()
+    expect(t.services().store.get('userId')).toBe('')
+    expect(t.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('readable credentials keep the sign-in', async () => {
+    const t = start({ os: 'web', signedIn: true })
+    await t.booting
+    await t.flush()
+    expect(t.services().store.get('token')).not.toBe('')
+    expect(t.requests.some((r) => r.headers.token)).toBe(true)
+  })
+})
+
+describe('a boot failure', () => {
+  it('still shows the frame with the home tab and a toast', async () => {
+    const broken = fakeDevice().device
+    const t = start({
+      device: {
+        system: {
+          info: () => {
+            throw new Error('no system information')
+          },
+        },
+        packages: broken.packages,
+      },
+    })
+    await t.booting
+    await t.flush()
+    expect(t.events[0]).toBe('mount')
+    expect(t.stack()).toEqual(['pages/index/index'])
+    expect(t.toasts()).toEqual([BOOT_FAILED_TEXT])
+  })
+})
+
+describe("the phone's back button", () => {
+  it('closes an open modal first, then goes back a screen, and leaves the app from the first screen', async () => {
+    const t = start({ os: 'web', hash: '#/my/setting/about' })
+    await t.booting
+    await t.flush()
+    const s = t.services()
+    const answer = s.overlays.screenUi(s.navigator.top()!.id).modal({ content: '确定吗?' })
+    t.back.handler?.()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(t.stack()).toEqual(['pages/index/index', 'my/setting/about'])
+    t.back.handler?.()
+    await t.flush()
+    expect(t.stack()).toEqual(['pages/index/index'])
+    expect(t.back.exits).toBe(0)
+    t.back.handler?.()
+    expect(t.back.exits).toBe(1)
+  })
+})

@@ -1,0 +1,139 @@
+import type { Device } from '@/platform/device'
+import type { FetchLike } from '@/platform/http'
+import { type Clock, withTimeout } from '@/platform/runtime/clock'
+import type { LoadedScreen } from '@/platform/runtime/navigator'
+import type { Overlays } from '@/platform/runtime/overlays'
+import { parseUrl } from '@/platform/runtime/url'
+import type { CredentialBackend, StorageBackend } from '@/platform/storage'
+import type { Endpoints } from './config'
+import { type AppServices, createServices } from './context'
+import { type HistoryWindow, openAddress, syncHistory } from './history'
+import { createLifecycle, type Lifecycle, showPrivacyPrompt } from './lifecycle'
+import { ENTRY_ROUTE } from './routes'
+import { memoryStore, openDeviceStore } from './store'
+
+export const BOOT_FAILED_TEXT = '启动出错，请重新打开应用'
+
+/** A storage that has not answered its first read by then counts as unreadable. */
+export const STORE_READ_TIMEOUT_MS = 10000
+
+/** What a device needs to tell the frame: a picker left the app or came back, a popup of its own opened. */
+export interface DeviceBridge {
+  leaveApp(): void
+  returnToApp(): void
+  popupOpened(close: () => void): () => void
+}
+
+/** The pieces of the platform the app starts on: the web build's, a phone's, or a test's fakes. */
+export interface BootPlatform {
+  storage: { plain: StorageBackend; secure: CredentialBackend }
+  device(bridge: DeviceBridge): Device
+  fetch: FetchLike
+  clock: Clock
+  endpoints: Endpoints
+  load(route: string): Promise<LoadedScreen>
+  window: HistoryWindow
+  document: {
+    readonly visibilityState: string
+    addEventListener(type: 'visibilitychange', listener: () => void): void
+  }
+  /** Puts the shell on screen. */
+  mount(services: AppServices): void
+  /** The phone's back button, where there is one; `exit` leaves the app from its first screen. */
+  backButton?: { listen(handler: () => void): void; exit(): void }
+}
+
+export interface BootedApp {
+  services: AppServices
+  lifecycle: Lifecycle
+}
+
+/**
+ * Starts the app, in this order: the device store (unreadable values count as absent), the shell, the
+ * privacy prompt of a first start on Android, the launch and show hooks, the entry tab, and last the
+ * screen the address names. A failure on the way still leaves the shell up with a screen and a toast.
+ */
+export async function boot(p: BootPlatform): Promise<BootedApp> {
+  const bounded = (b: StorageBackend): StorageBackend => ({
+    ...b,
+    loadAll: () => withTimeout(b.loadAll(), STORE_READ_TIMEOUT_MS, p.clock, 'stored values'),
+  })
+  const store = await openDeviceStore(bounded(p.storage.plain), bounded(p.storage.secure)).catch((e) => {
+    console.error('[boot] device store', e)
+    return memoryStore()
+  })
+  let history: ReturnType<typeof syncHistory> | null = null
+  let overlays: Overlays | null = null
+  const bridge: DeviceBridge = {
+    leaveApp: () => hide(),
+    returnToApp: () => show(),
+    popupOpened: (close) => overlays?.opened(close) ?? (() => {}),
+  }
+  const services = createServices({
+    fetch: p.fetch,
+    store,
+    clock: p.clock,
+    device: p.device(bridge),
+    endpoints: p.endpoints,
+    load: p.load,
+    onAfterChange: (c) => history?.afterChange(c),
+  })
+  overlays = services.overlays
+  const nav = services.navigator
+  const lifecycle = createLifecycle(services)
+  function hide() {
+    nav.appHide()
+    lifecycle.onHide()
+  }
+  function show() {
+    if (nav.state.appVisible) return
+    nav.appShow()
+    void lifecycle.onShow()
+  }
+
+  p.mount(services)
+  const deepLink = p.window.location.hash.replace(/^#/, '')
+  let failed = false
+  const step = async (name: string, work: () => unknown) => {
+    try {
+      await work()
+      return true
+    } catch (e) {
+      console.error(`[boot] ${name}`, e)
+      failed = true
+      return false
+    }
+  }
+  await step('history', () => {
+    history = syncHistory(nav, p.window, { back: () => services.overlays.back() })
+  })
+  // without an answer to the privacy prompt the hooks, which register the push client id, do not run
+  if (await step('privacy prompt', () => showPrivacyPrompt(services))) {
+    await step('launch and show hooks', () => {
+      void lifecycle.onLaunch()
+      void lifecycle.onShow()
+    })
+  }
+  await step('entry screen', () => nav.switchTab(`/${ENTRY_ROUTE}`))
+  if (deepLink && parseUrl(deepLink).route !== ENTRY_ROUTE) await step('address', () => openAddress(nav, deepLink))
+  if (failed) services.ui.toast({ title: BOOT_FAILED_TEXT, icon: 'none', duration: 3000 })
+  p.document.addEventListener('visibilitychange', () => {
+    if (p.document.visibilityState === 'hidden') hide()
+    else show()
+  })
+  p.backButton?.listen(() => {
+    if (pressBack(services) === 'none') p.backButton?.exit()
+  })
+  return { services, lifecycle }
+}
+
+/**
+ * The phone's back button: first it cancels what the top screen shows above itself (modal, sheet, popup),
+ * else it goes back one screen; 'none' on the first screen.
+ */
+export function pressBack(s: Pick<AppServices, 'overlays' | 'navigator'>): 'overlay' | 'screen' | 'none' {
+  if (s.overlays.back()) return 'overlay'
+  if (s.navigator.state.stack.length < 2) return 'none'
+  void s.navigator.navigateBack(1)
+  return 'screen'
+}

@@ -31,7 +31,7 @@ export function renderRichText(container: HTMLElement, html: string, opts: RichT
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
   })
-  container.replaceChildren(fragment)
+  container.replaceChildren(...(fragment ? [fragment] : []))
   for (const [node, css] of styles) {
     if (container.contains(node)) (node as HTMLElement).style.cssText = css
   }

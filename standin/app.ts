@@ -8,8 +8,11 @@ import classify from './routes/classify'
 import common from './routes/common'
 import frame from './routes/frame'
 import help from './routes/help'
+import helpword from './routes/helpword'
 import home from './routes/home'
+import legacyphone from './routes/legacyphone'
 import login from './routes/login'
+import message from './routes/message'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
 import takelist from './routes/takelist'
@@ -35,6 +38,9 @@ const FAMILIES: Family[] = [
   classify,
   takelist,
   home,
+  message,
+  helpword,
+  legacyphone,
 ]
 
 export interface StandinOptions {

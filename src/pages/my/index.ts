@@ -36,8 +36,8 @@ export interface Entry {
 }
 
 export const SHORTCUTS: Entry[] = [
-  { caption: '待服务', icon: 'clock-o', route: '/my/takeOrder/index?index=1', open: 'certified' },
-  { caption: '进行中', icon: 'underway-o', route: '/my/takeOrder/index?index=2', open: 'certified' },
+  { caption: '待服务', icon: 'todo-list-o', route: '/my/takeOrder/index?index=1', open: 'certified' },
+  { caption: '进行中', icon: 'play-circle-o', route: '/my/takeOrder/index?index=2', open: 'certified' },
   { caption: '已完成', icon: 'passed', route: '/my/takeOrder/index?index=3', open: 'certified' },
 ]
 

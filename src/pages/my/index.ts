@@ -104,7 +104,7 @@ export default defineScreen((ctx) => {
   })
 
   async function readDeposit() {
-    state.deposit = await readDepositRequirement(ctx).catch(() => 0)
+    state.deposit = await readDepositRequirement(ctx)
   }
 
   async function getUserInfo() {

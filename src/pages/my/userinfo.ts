@@ -55,7 +55,7 @@ export default defineScreen((ctx) => {
     state.age = u.age ?? 0
     state.phone = String(u.phone ?? '')
     state.sex = Number(u.sex) === 2 ? 2 : 1
-    for (const f of SHOP_FIELDS) state.shop[f] = u[f] ?? ''
+    for (const f of SHOP_FIELDS) state.shop[f] = u[f] === undefined ? '' : u[f]
     for (const key of ['avatar', 'userId', 'userName', 'phone'] as const) ctx.store.set(key, u[key] ?? '')
   }
 

@@ -158,3 +158,9 @@ export function relay(s: Standin, senderId: number, frame: unknown): ChatMessage
   s.sockets.send('chat', to, messageRow(s, stored, s.db.users.get(senderId)))
   return stored
 }
+
+/** The conversation between two users, whoever opened it. */
+export function conversationBetween(db: Db, a: number, b: number): ChatConversation | undefined {
+  if (a === b) return undefined
+  return [...taskWorld(db).conversations.values()].find((c) => isMember(c, a) && isMember(c, b))
+}

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono'
 import { userByPhone } from '../accounts'
 import {
   chatWorld,
+  conversationBetween,
   conversationOf,
   isMember,
   MAX_CHAT_PAGE,
@@ -27,9 +28,7 @@ const chat: Family = (app, s) => {
     const other = s.db.users.get(Number(p.focusedUserId))
     if (!other || other.userId === user.userId) return fail(c, '用户不存在')
     const w = taskWorld(s.db)
-    const pair = (a: number, b: number) => (x: { userId: number; focusedUserId: number }) =>
-      (x.userId === a && x.focusedUserId === b) || (x.userId === b && x.focusedUserId === a)
-    let conv = [...w.conversations.values()].find(pair(user.userId, other.userId))
+    let conv = conversationBetween(s.db, user.userId, other.userId)
     if (!conv) {
       const chatConversationId = s.db.nextId('chatConversation')
       conv = {
@@ -108,12 +107,7 @@ function testHooks(app: Hono, s: Standin) {
   app.get('/__test/chat/conversation', (c) => {
     const a = userByPhone(s.db, c.req.query('phone') ?? '')
     const b = userByPhone(s.db, c.req.query('with') ?? '')
-    const conv =
-      a && b
-        ? [...taskWorld(s.db).conversations.values()].find(
-            (x) => isMember(x, a.userId) && isMember(x, b.userId) && a.userId !== b.userId,
-          )
-        : undefined
+    const conv = a && b ? conversationBetween(s.db, a.userId, b.userId) : undefined
     if (!conv) return ok(c, null)
     const sum = summaryOf(s.db, conv.chatConversationId)
     return ok(c, { ...conv, unread: { ...sum.unread }, last: sum.last ? messageRow(s, sum.last, undefined) : null })

@@ -13,7 +13,6 @@ import { clipPlayback, recordingState, type Touch, voiceRecorder } from './voice
 export const LAYER_HIDE_MS = 150
 export const RELOAD_AFTER_FRAME_MS = 500
 export const RELOAD_AFTER_SEND_MS = 60
-export const SCROLL_AFTER_LOAD_MS = 50
 
 export interface PhraseRow {
   label: string
@@ -53,7 +52,6 @@ export default defineScreen((ctx) => {
 
   let shown = false
   let layerTimer: TimerHandle | null = null
-  let scrollTimer: TimerHandle | null = null
 
   const chat = userChat({
     ctx,
@@ -78,10 +76,7 @@ export default defineScreen((ctx) => {
         userId: state.userId,
       })
       state.ListItem = res?.data ? chatRows(res.data.list, ctx.clock.now(), { firstPiece: true }) : []
-      ctx.clock.clearTimeout(scrollTimer)
-      scrollTimer = ctx.clock.setTimeout(() => {
-        state.scrollTick++
-      }, SCROLL_AFTER_LOAD_MS)
+      chat.scrollToEnd()
     } catch (e) {
       // no answer: the list stays as it was
       console.warn('[chat] content', e)
@@ -230,7 +225,6 @@ export default defineScreen((ctx) => {
       voice.dispose()
       chat.dispose()
       ctx.clock.clearTimeout(layerTimer)
-      ctx.clock.clearTimeout(scrollTimer)
       ctx.ui.hideLoading()
     },
     connect: () => chat.link.connect(),
@@ -272,7 +266,7 @@ export default defineScreen((ctx) => {
     ...actions,
     openPartner(row: ChatRow) {
       hideLayer()
-      return actions.openPartner(row.userId)
+      return actions.openPartner(row)
     },
     play: (index: number) => playback.tap(index),
     voiceBegin: (t: Touch) => voice.begin(t),

@@ -5,7 +5,7 @@ import { buildUrl } from '@/platform/runtime/url'
 import { conversationBetween } from '../../../standin/chatstore'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { TASK_DEMO } from '../../../standin/taskorders'
-import type { PlainRow } from './im'
+import type { ChatRow } from './content'
 import { NETWORK_POOR } from './link'
 import { EMPTY_TEXT } from './userchat'
 
@@ -47,7 +47,7 @@ describe('plain chat', () => {
     ])
     // the first show found the socket opening and opened no second one
     expect(app.calls.sockets).toHaveLength(1)
-    const rows: PlainRow[] = screen.state.ListItem
+    const rows: ChatRow[] = screen.state.ListItem
     expect(rows).toHaveLength(9)
     expect(rows[0].createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     // rows without a picture take the worker's own, whichever side they are on
@@ -119,7 +119,7 @@ describe('plain chat', () => {
 
   it('a stored id that is a number and a row id that is its text are the same sender', async () => {
     const { screen, worker } = await openIm()
-    expect(screen.isMine({ userId: String(worker.userId) } as PlainRow)).toBe(true)
+    expect(screen.isMine({ userId: String(worker.userId) } as ChatRow)).toBe(true)
   })
 
   it('an own text copies after the prompt', async () => {

@@ -2,31 +2,21 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { defineScreen } from '@/app/screen'
 import { uploadPictures } from '@/app/upload'
-import type { TimerHandle } from '@/platform/runtime/clock'
-import { sameId } from './content'
+import { type ChatRow, sameId } from './content'
 import { copyPrompt, userChat } from './userchat'
 
 export const RELOAD_MS = 50
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** A row of the plain chat: texts and pictures are drawn, every other kind shows its time line only. */
-export interface PlainRow {
-  key: string
-  userId: string
-  messageType: number
-  content: string
-  /** The sender's picture, or the worker's own stored one when the row has none. */
-  avatar: string
-  /** The server's time text, unchanged. */
-  createTime: string
-}
-
-/** The rows of a content answer (newest first), oldest first. */
-export function plainRows(list: unknown, ownAvatar: string): PlainRow[] {
+/**
+ * The rows of a content answer (newest first), oldest first, with the server's time text unchanged; a row
+ * without a picture takes the worker's own. Texts and pictures are drawn, every other kind shows its time only.
+ */
+export function plainRows(list: unknown, ownAvatar: string): ChatRow[] {
   const records = (Array.isArray(list) ? list : []).filter((r) => r && typeof r === 'object') as Record<string, any>[]
   const keys = new Set<string>()
   return records
-    .map((r, i) => {
+    .map((r, i): ChatRow => {
       let key = isSet(r.id) ? `id-${r.id}` : `at-${i}`
       if (keys.has(key)) key = `at-${i}`
       keys.add(key)
@@ -35,19 +25,28 @@ export function plainRows(list: unknown, ownAvatar: string): PlainRow[] {
         userId: isSet(r.userId) ? String(r.userId) : '',
         messageType: Number(r.messageType),
         content: isSet(r.content) ? String(r.content) : '',
-        avatar: isSet(r.avatar) ? String(r.avatar) : ownAvatar,
+        place: null,
+        card: null,
+        voiceLength: 0,
         createTime: isSet(r.createTime) ? String(r.createTime) : '',
+        avatar: isSet(r.avatar) ? String(r.avatar) : ownAvatar,
+        imageUrl: '',
+        playMsgid: false,
+        bad: false,
       }
     })
     .reverse()
 }
+
+/** The plain chat draws texts and pictures that have a content. */
+export const drawnOnPlain = (row: ChatRow) => (row.messageType === 1 || row.messageType === 2) && row.content !== ''
 
 export default defineScreen((ctx) => {
   const state = reactive({
     userId: '' as unknown,
     byUserId: '',
     chatConversationId: '' as string | number,
-    ListItem: [] as PlainRow[],
+    ListItem: [] as ChatRow[],
     content: '',
     connected: false,
     connecting: false,
@@ -55,7 +54,6 @@ export default defineScreen((ctx) => {
     /** Counts the asks to scroll the list to its end, which the view follows. */
     scrollTick: 0,
   })
-  let scrollTimer: TimerHandle | null = null
 
   async function load() {
     try {
@@ -66,10 +64,7 @@ export default defineScreen((ctx) => {
       })
       const own = ctx.store.get('avatar')
       state.ListItem = res?.data ? plainRows(res.data.list, isSet(own) ? String(own) : '') : []
-      ctx.clock.clearTimeout(scrollTimer)
-      scrollTimer = ctx.clock.setTimeout(() => {
-        state.scrollTick++
-      }, RELOAD_MS)
+      chat.scrollToEnd()
     } catch (e) {
       console.warn('[im] content', e)
     } finally {
@@ -109,10 +104,9 @@ export default defineScreen((ctx) => {
     },
     onUnload() {
       chat.dispose()
-      ctx.clock.clearTimeout(scrollTimer)
       ctx.ui.hideLoading()
     },
-    isMine: (row: PlainRow) => sameId(row.userId, state.userId),
+    isMine: (row: ChatRow) => sameId(row.userId, state.userId),
     /** "发送" and the keyboard's send key. */
     send: () => sendInput(),
     /** One picture from the album or the camera, sent as its own message. */
@@ -121,7 +115,7 @@ export default defineScreen((ctx) => {
         void chat.deliver(2, url)
       }),
     copy: (text: string) => copyPrompt(ctx, text),
-    preview(url: string) {
+    previewPicture(url: string) {
       ctx.device.preview.preview({ urls: [url], current: url })
     },
   }

@@ -6,6 +6,7 @@ import { type ChatCard, type ChatPlace, emojiUrl } from './content'
 import { type ChatLink, chatLink, type LinkFlags, NETWORK_POOR } from './link'
 
 export const EMPTY_TEXT = '请输入聊天内容'
+export const SCROLL_AFTER_LOAD_MS = 50
 export const FORBIDDEN_TEXT = '输入内容带有非法关键字请重新输入'
 export const COPY_PROMPT = {
   title: '温馨提示',
@@ -30,7 +31,8 @@ export function bubbleActions(ctx: ScreenContext, emojiHost: string) {
     openPlace: (place: ChatPlace) => openMap(ctx, { ...place, detailsAddress: place.address }),
     openOrder: (card: ChatCard) => ctx.nav.navigateTo(buildUrl('/my/order/pay', { id: card.ordersId, isTrue: 1 })),
     // no screen of the app shows a user's profile yet: the route opens nothing
-    openPartner: (userId: string) => ctx.nav.navigateTo(buildUrl('/my/gird/guanzhuDetail', { userId })),
+    openPartner: (row: { userId: string }) =>
+      ctx.nav.navigateTo(buildUrl('/my/gird/guanzhuDetail', { userId: row.userId })),
   }
 }
 
@@ -42,6 +44,8 @@ export interface UserChatState extends LinkFlags {
   chatConversationId: string | number
   /** The input text. */
   content: string
+  /** Counts the asks to scroll the list to its end, which the view follows. */
+  scrollTick: number
 }
 
 export interface UserChatOptions {
@@ -67,6 +71,8 @@ export interface UserChat {
   deliver(kind: number, content: string, voiceLength?: number): Promise<boolean>
   /** Sends a text as kind 1 after its checks; the input empties once the frame went out, if it still holds it. */
   sendText(text: string): Promise<boolean>
+  /** Scrolls the list to its end 50 ms later, once the rows of a load are drawn. */
+  scrollToEnd(): void
   /** Clears the pending reloads and closes the socket (the screen unloads). */
   dispose(): void
 }
@@ -75,13 +81,14 @@ export interface UserChat {
 export function userChat(o: UserChatOptions): UserChat {
   const { ctx, state } = o
   const timers = new Set<TimerHandle>()
-  const reloadIn = (ms: number) => {
+  const later = (fn: () => void, ms: number) => {
     const h = ctx.clock.setTimeout(() => {
       timers.delete(h)
-      void o.load()
+      fn()
     }, ms)
     timers.add(h)
   }
+  const reloadIn = (ms: number) => later(() => void o.load(), ms)
   const link = chatLink({
     ctx,
     flags: state,
@@ -133,6 +140,11 @@ export function userChat(o: UserChatOptions): UserChat {
     link,
     deliver,
     sendText,
+    scrollToEnd() {
+      later(() => {
+        state.scrollTick++
+      }, SCROLL_AFTER_LOAD_MS)
+    },
     dispose() {
       for (const h of timers) ctx.clock.clearTimeout(h)
       timers.clear()

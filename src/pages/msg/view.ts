@@ -1,4 +1,5 @@
 import { nextTick, type Ref, watch } from 'vue'
+import type { ChatCard, ChatPlace, ChatRow } from './content'
 import type { Touch } from './voice'
 
 /** Scrolls the page to its end each time `tick` changes, once the rows are drawn. */
@@ -41,4 +42,16 @@ export function useVoiceBar(s: VoiceActions) {
       s.voiceCancel(at(e))
     },
   }
+}
+
+/** What a message's taps do on a screen; a screen leaves out what its bubbles do not offer. */
+export interface LineActions {
+  copy(text: string): unknown
+  previewPicture(url: string): unknown
+  previewEmoji?(name: string): unknown
+  play?(index: number): unknown
+  openPlace?(place: ChatPlace): unknown
+  openOrder?(card: ChatCard): unknown
+  /** A tap on the partner's picture; without it the picture is not a button. */
+  openPartner?(row: ChatRow): unknown
 }

@@ -6,6 +6,7 @@ import certification from './routes/certification'
 import chat from './routes/chat'
 import classify from './routes/classify'
 import common from './routes/common'
+import emoji from './routes/emoji'
 import frame from './routes/frame'
 import help from './routes/help'
 import helpword from './routes/helpword'
@@ -22,6 +23,7 @@ import upload, { MAX_UPLOAD_BYTES } from './routes/upload'
 import user from './routes/user'
 import vip from './routes/vip'
 import { SCENARIOS, type Scenario } from './scenarios'
+import { createHub } from './sockets'
 
 /** Each path family registers its own routes; they read `s.db` per request, so a reset reaches them. */
 const FAMILIES: Family[] = [
@@ -48,7 +50,11 @@ export interface StandinOptions {
   testHooks?: boolean
   now?: () => number
   log?: (line: string) => void
+  /** The zone of the chat's times; the served stand-in keeps the marketplace's own whatever the machine's zone. */
+  timeZone?: string
 }
+
+export const MARKET_TIME_ZONE = 'Asia/Shanghai'
 
 /** The most any other request may carry. */
 export const MAX_BODY_BYTES = 1024 * 1024
@@ -79,7 +85,10 @@ export function createStandin(opts: StandinOptions = {}) {
     log: opts.log ?? (() => {}),
     reset(name) {
       s.db = seed(name, now)
+      s.sockets.clear()
     },
+    sockets: createHub(),
+    timeZone: opts.timeZone ?? MARKET_TIME_ZONE,
   }
   const api = new Hono()
   for (const family of FAMILIES) family(api, s)
@@ -88,6 +97,7 @@ export function createStandin(opts: StandinOptions = {}) {
   app.route('/pemo_fast', api)
   sandbox(app, s)
   site(app, s)
+  emoji(app, s)
   testhooks(app, s)
   return {
     app,

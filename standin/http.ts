@@ -1,13 +1,18 @@
 import type { Context, Hono } from 'hono'
 import { type Db, sessionUser, type User } from './db'
+import type { SocketHub } from './sockets'
 
 export interface Standin {
   db: Db
   /** Test hooks are served only when the stand-in was started for tests. */
   testHooks: boolean
   log(line: string): void
-  /** Replaces every table with a fresh seed of the named scenario. */
+  /** Replaces every table with a fresh seed of the named scenario; the open sockets are closed. */
   reset(scenario: string): void
+  /** The open sockets of both ports, reached in-process by the families, the test hooks and unit tests. */
+  sockets: SocketHub
+  /** The zone in which the chat writes its times ("Asia/Shanghai" unless the stand-in was started with another). */
+  timeZone: string
 }
 
 export type Family = (app: Hono, s: Standin) => void

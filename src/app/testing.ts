@@ -82,7 +82,9 @@ export function standinFetch(
 /** The whole app without a DOM: fake phone, fake clock, the stand-in server in-process, real request encoding. */
 export function createTestApp(opts: TestAppOptions = {}) {
   const clock = fakeClock()
-  const server = createStandin({ scenario: opts.scenario ?? 'default', testHooks: true, now: clock.now })
+  // the phone of the tests is in this machine's zone: the stand-in writes its chat times in the same one
+  const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
+  const server = createStandin({ scenario: opts.scenario ?? 'default', testHooks: true, now: clock.now, timeZone })
   const requests: SentRequest[] = []
   const fetch = standinFetch(server, requests, opts.intercept)
   const store = memoryStore({ ...(opts.store ?? {}) })

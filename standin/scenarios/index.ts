@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import base from './base'
+import { seedChat } from './chat'
 import { seedContent } from './content'
 import demo from './demo'
 import { seedTaskOrders } from './tasks'
@@ -13,6 +14,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     demo(db)
     seedTaskOrders(db)
     seedContent(db)
+    seedChat(db)
   },
   /** Settings only, no accounts. */
   empty: base,

@@ -10,6 +10,7 @@ import frame from './routes/frame'
 import help from './routes/help'
 import home from './routes/home'
 import login from './routes/login'
+import orders from './routes/orders'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
 import takelist from './routes/takelist'
@@ -35,6 +36,7 @@ const FAMILIES: Family[] = [
   classify,
   takelist,
   home,
+  orders,
 ]
 
 export interface StandinOptions {
@@ -76,6 +78,11 @@ export function createStandin(opts: StandinOptions = {}) {
     },
   }
   const api = new Hono()
+  // answers hold what the user may see now: no cache in between keeps them
+  api.use('*', async (c, next) => {
+    await next()
+    if (!c.req.path.startsWith('/pemo_fast/files/')) c.header('Cache-Control', 'no-store')
+  })
   for (const family of FAMILIES) family(api, s)
   const app = new Hono()
   app.use('*', (c, next) => (c.req.path.startsWith('/pemo_fast/alioss/') ? uploadLimit : bodyLimitOthers)(c, next))

@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import base from './base'
 import demo from './demo'
+import { seedServiceOrders } from './services'
 import { seedTaskOrders } from './tasks'
 
 export type Scenario = (db: Db) => void
@@ -11,6 +12,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     base(db)
     demo(db)
     seedTaskOrders(db)
+    seedServiceOrders(db)
   },
   /** Settings only, no accounts. */
   empty: base,

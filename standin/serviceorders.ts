@@ -294,7 +294,7 @@ export function newServiceOrder(
   const orderNumber = fields.orderNumber ?? 1
   const order: ServiceOrder = {
     ordersId,
-    ordersNo: `SO${created.slice(0, 10).replaceAll('-', '')}${String(ordersId).padStart(6, '0')}`,
+    ordersNo: `${created.slice(0, 10).replaceAll('-', '')}${String(ordersId).padStart(6, '0')}`,
     state: 0,
     ownerId: owner.userId,
     customerId: null,

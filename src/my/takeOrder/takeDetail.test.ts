@@ -4,7 +4,7 @@ import { fakePicture } from '@/platform/fake/device'
 import { buildUrl } from '@/platform/runtime/url'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { createTake, moveOrder, type TaskOrder, type TaskOrderStatus, taskWorld } from '../../../standin/taskorders'
-import { canAddPhoto } from './photos'
+import { canAddPhoto, PHOTO_SET_MAX } from './photos'
 import type create from './takeDetail'
 import { derive, detailLayout, distanceLabel, maskPhone } from './takenOrder'
 
@@ -296,7 +296,7 @@ describe('taken-order detail: photo sets and start', () => {
     expect(screen.state.startImgs).toEqual(reversed)
     expect(app.overlays.state.slot).toBeNull()
 
-    expect(canAddPhoto(screen.state.startImgs)).toBe(n < 6)
+    expect(canAddPhoto(screen.state.startImgs, PHOTO_SET_MAX)).toBe(n < 6)
     // a cancelled pick shows what the picker was offered
     app.knobs.picks.push(null)
     await screen.addStartPhotos()
@@ -328,10 +328,10 @@ describe('taken-order detail: photo sets and start', () => {
     const { app, screen } = await setup()
     await pick(app, () => screen.addStartPhotos(), 6)
     const before = [...screen.state.startImgs]
-    expect(canAddPhoto(screen.state.startImgs)).toBe(false)
+    expect(canAddPhoto(screen.state.startImgs, PHOTO_SET_MAX)).toBe(false)
     screen.removeStartPhoto(1)
     expect(screen.state.startImgs).toEqual([before[0], ...before.slice(2)])
-    expect(canAddPhoto(screen.state.startImgs)).toBe(true)
+    expect(canAddPhoto(screen.state.startImgs, PHOTO_SET_MAX)).toBe(true)
   })
 
   it('the start sends the set joined by "," with the fresh position, then shows the order in service', async () => {

@@ -185,6 +185,13 @@ export function worksOn(order: ServiceOrder, user: User): boolean {
   return order.ownerId === user.userId || (order.staffUserId !== null && order.staffUserId === user.userId)
 }
 
+/** The owner's first order in a state, dispatched or not (a seed holds one of each). */
+export function orderInState(db: Db, ownerId: number, state: ServiceState, dispatched = false) {
+  return [...serviceWorld(db).orders.values()].find(
+    (o) => o.ownerId === ownerId && o.state === state && (o.staffUserId !== null) === dispatched,
+  )
+}
+
 /** The orders a user works on, newest first. */
 export function ordersOf(db: Db, user: User): ServiceOrder[] {
   return [...serviceWorld(db).orders.values()]

@@ -4,6 +4,7 @@ import {
   dayText,
   moveServiceOrder,
   newServiceOrder,
+  orderInState,
   type ServiceOrder,
   type ServiceState,
   serviceWorld,
@@ -26,9 +27,7 @@ function world() {
   const w = serviceWorld(t.db())
   /** The phone's seeded order in a state. */
   const seeded = (phone: string, state: ServiceState, dispatched = false) =>
-    [...w.orders.values()].find(
-      (o) => o.ownerId === t.byPhone(phone).userId && o.state === state && (o.staffUserId !== null) === dispatched,
-    )!
+    orderInState(t.db(), t.byPhone(phone).userId, state, dispatched)!
   /** A fresh order of the worker in a state, booked tomorrow in the first slot. */
   const order = (state: ServiceState, phone = WORKER) => {
     const owner = t.byPhone(phone)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type SentRequest, type TestApp, type TestAppOptions } from '@/app/testing'
+import { createTestApp, holdBack, type TestApp, type TestAppOptions } from '@/app/testing'
 import { fakePicture } from '@/platform/fake/device'
 import { buildUrl } from '@/platform/runtime/url'
 import { DEMO } from '../../../standin/scenarios/demo'
@@ -38,25 +38,6 @@ async function setup(
 }
 
 const details = (app: TestApp) => app.sent('/app/help/selectHelpOrderDetails')
-
-/** Holds answers of chosen requests until the test lets them go, in the order it likes. */
-function holdBack(match: (req: SentRequest) => string | null) {
-  const held = new Map<string, (answer: unknown) => void>()
-  return {
-    intercept: (req: SentRequest) => {
-      const key = match(req)
-      if (key === null) return undefined
-      return new Promise((resolve) => held.set(key, resolve))
-    },
-    release(key: string, answer: unknown) {
-      const resolve = held.get(key)
-      if (!resolve) throw new Error(`nothing held under ${key}`)
-      held.delete(key)
-      resolve(answer)
-    },
-    keys: () => [...held.keys()],
-  }
-}
 
 /** Picks n pictures into a set and lets every upload answer. */
 async function pick(app: TestApp, add: () => unknown, n: number, prefix = 'p') {

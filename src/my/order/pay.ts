@@ -1,11 +1,7 @@
 import { reactive } from 'vue'
-import { singleFlight } from '@/app/busy'
-import { copyWithToast } from '@/app/contact'
 import { defineScreen } from '@/app/screen'
-import { orderActions, readServiceOrder } from './detail'
+import { serviceOrderDetail } from './detail'
 import {
-  customerSummary,
-  dispatchOrder,
   emptyOrder,
   inState,
   orderPhase,
@@ -14,7 +10,7 @@ import {
   type ServiceOrder,
   workFlows,
 } from './serviceOrder'
-import { type Staff, staffPages } from './staffList'
+import type { Staff } from './staffList'
 
 export const PHOTO_TIP = '温馨提示：为保权益、免纠纷，若有服务前沟通协议或合同等文件，请一并拍照上传'
 
@@ -54,37 +50,17 @@ export default defineScreen((ctx) => {
     defaultAvatar: ctx.defaultAvatar,
   })
   ctx.ui.popupFlags(state, 'reverTrue', 'show')
-  let open = true
-  const staff = staffPages(ctx, state)
-  const getOrder = () => readServiceOrder(ctx, state)
-  const flows = workFlows(ctx, state, getOrder)
-  const background = (p: Promise<unknown>, what: string) => p.catch((e) => console.error(`[order] ${what}`, e))
+  const detail = serviceOrderDetail(ctx, state, { hourMark: true })
+  const flows = workFlows(ctx, state, detail.getOrder)
 
   return {
     state,
+    ...detail.hooks,
 
     onLoad(query: Record<string, string>) {
       // `isTrue` from a chat's order card changes nothing here
       state.isAuthentication = ctx.store.get('isAuthentication')
-      ctx.nav.setTitle('订单详情')
-      state.id = query.id ?? ''
-      background(getOrder(), 'order')
-      background(staff.first(), 'staff')
-    },
-
-    onUnload() {
-      open = false
-    },
-
-    /** Each arrival at the bottom reads the next page of staff users, whether the sheet is open or not. */
-    onReachBottom() {
-      return staff.next()
-    },
-
-    ...orderActions(ctx, state),
-
-    copySummary() {
-      return copyWithToast(ctx, customerSummary(state.order, true))
+      detail.hooks.onLoad(query)
     },
 
     start: flows.start,
@@ -101,9 +77,5 @@ export default defineScreen((ctx) => {
       }
       state.show = true
     },
-    closeDispatch() {
-      state.show = false
-    },
-    dispatchTo: singleFlight((u: Staff) => dispatchOrder(ctx, state.id, u, () => open)),
   }
 })

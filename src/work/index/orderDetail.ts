@@ -1,11 +1,8 @@
 import { reactive } from 'vue'
-import { singleFlight } from '@/app/busy'
-import { callPrompt, copyWithToast } from '@/app/contact'
+import { callPrompt } from '@/app/contact'
 import { defineScreen } from '@/app/screen'
-import { orderActions, readServiceOrder } from '@/my/order/detail'
+import { serviceOrderDetail } from '@/my/order/detail'
 import {
-  customerSummary,
-  dispatchOrder,
   emptyOrder,
   inState,
   isSet,
@@ -15,7 +12,7 @@ import {
   priceTimes,
   type ServiceOrder,
 } from '@/my/order/serviceOrder'
-import { type Staff, staffPages } from '@/my/order/staffList'
+import type { Staff } from '@/my/order/staffList'
 import { plainChat, readStaffUser } from './contact'
 
 export type CompanyButton = '一键复制' | '转派单'
@@ -48,48 +45,25 @@ export default defineScreen((ctx) => {
     defaultAvatar: ctx.defaultAvatar,
   })
   ctx.ui.popupFlags(state, 'show')
-  let open = true
-  const staff = staffPages(ctx, state)
   const chat = plainChat(ctx)
-  const background = (p: Promise<unknown>, what: string) => p.catch((e) => console.error(`[orderDetail] ${what}`, e))
 
-  async function getOrder() {
-    if (!(await readServiceOrder(ctx, state))) return
-    const o = state.order
+  /** After the order: its staff user, and the price. */
+  function onRead(o: ServiceOrder) {
     if (isSet(o.staffUserId))
-      background(
-        readStaffUser(ctx, o.staffUserId).then((u) => {
+      readStaffUser(ctx, o.staffUserId)
+        .then((u) => {
           if (u) state.orderList = u
-        }),
-        'staff user',
-      )
+        })
+        .catch((e) => console.error('[orderDetail] staff user', e))
     state.price = o.orderTaking ? priceTimes(o.orderTaking.oldMoney, o.orderNumber) : ''
   }
 
+  // the collectors gather pictures that no control here sends
+  const detail = serviceOrderDetail(ctx, state, { hourMark: false, onRead })
+
   return {
     state,
-
-    onLoad(query: Record<string, string>) {
-      state.id = query.id ?? ''
-      ctx.nav.setTitle('订单详情')
-      background(getOrder(), 'order')
-      background(staff.first(), 'staff')
-    },
-
-    onUnload() {
-      open = false
-    },
-
-    onReachBottom() {
-      return staff.next()
-    },
-
-    // the collectors gather pictures that no control here sends
-    ...orderActions(ctx, state),
-
-    copySummary() {
-      return copyWithToast(ctx, customerSummary(state.order, false))
-    },
+    ...detail.hooks,
 
     chatStaff() {
       return chat(state.orderList)
@@ -103,9 +77,5 @@ export default defineScreen((ctx) => {
     openDispatch() {
       state.show = true
     },
-    closeDispatch() {
-      state.show = false
-    },
-    dispatchTo: singleFlight((u: Staff) => dispatchOrder(ctx, state.id, u, () => open)),
   }
 })

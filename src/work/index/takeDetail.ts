@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { callPrompt, copyWithToast, openMap } from '@/app/contact'
-import { type Envelope, ok } from '@/app/request'
+import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { getWithLoading } from '@/my/order/detail'
 import { isSet, type Phase, type PhotoCard, photoCards } from '@/my/order/serviceOrder'
 import { type Staff, staffPages } from '@/my/order/staffList'
 import { addPhotos, removePhoto, splitPhotos } from '@/my/takeOrder/photos'
@@ -95,13 +96,7 @@ export default defineScreen((ctx) => {
   const background = (p: Promise<unknown>, what: string) => p.catch((e) => console.error(`[takeDetail] ${what}`, e))
 
   async function getorderlist() {
-    ctx.helper.showLoading('加载中...')
-    let res: Envelope
-    try {
-      res = await ctx.api.get('/app/help/selectHelpOrderDetails', { helpOrderId: state.helpOrderId })
-    } finally {
-      ctx.ui.hideLoading()
-    }
+    const res = await getWithLoading(ctx, '/app/help/selectHelpOrderDetails', { helpOrderId: state.helpOrderId })
     if (!ok(res) || !res.data) return
     state.orderList = companyTask(res.data)
     const staffId = state.orderList.helpTake?.companyId

@@ -327,6 +327,18 @@ describe('lists', () => {
   })
 })
 
+describe('caching', () => {
+  it('API answers are never kept by a cache; served files are', async () => {
+    const { t, as } = world()
+    const api = await t.send(
+      new Request('http://localhost/pemo_fast/app/orders/selectMyTakeOrders', { headers: as(WORKER) }),
+    )
+    expect(api.headers.get('cache-control')).toBe('no-store')
+    const url = await (await t.upload(PNG, 'image/png', as(WORKER).token)).json()
+    expect((await t.send(new Request(url.data))).headers.get('cache-control')).toBe('max-age=3600')
+  })
+})
+
 describe('service test hooks', () => {
   it('seed an order, accept it and read its code', async () => {
     const { t } = world()

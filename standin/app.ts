@@ -14,6 +14,7 @@ import home from './routes/home'
 import legacyphone from './routes/legacyphone'
 import login from './routes/login'
 import message from './routes/message'
+import orders from './routes/orders'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
 import takelist from './routes/takelist'
@@ -43,6 +44,7 @@ const FAMILIES: Family[] = [
   message,
   helpword,
   legacyphone,
+  orders,
 ]
 
 export interface StandinOptions {
@@ -91,6 +93,11 @@ export function createStandin(opts: StandinOptions = {}) {
     timeZone: opts.timeZone ?? MARKET_TIME_ZONE,
   }
   const api = new Hono()
+  // answers hold what the user may see now: no cache in between keeps them
+  api.use('*', async (c, next) => {
+    await next()
+    if (!c.req.path.startsWith('/pemo_fast/files/')) c.header('Cache-Control', 'no-store')
+  })
   for (const family of FAMILIES) family(api, s)
   const app = new Hono()
   app.use('*', (c, next) => (c.req.path.startsWith('/pemo_fast/alioss/') ? uploadLimit : bodyLimitOthers)(c, next))

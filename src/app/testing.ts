@@ -231,3 +231,22 @@ export function fakeBrowser(hash = '') {
     left: () => left,
   }
 }
+
+/** Holds answers of chosen requests until the test lets them go, in the order it likes. */
+export function holdBack(match: (req: SentRequest) => string | null) {
+  const held = new Map<string, (answer: unknown) => void>()
+  return {
+    intercept: (req: SentRequest) => {
+      const key = match(req)
+      if (key === null) return undefined
+      return new Promise((resolve) => held.set(key, resolve))
+    },
+    release(key: string, answer: unknown) {
+      const resolve = held.get(key)
+      if (!resolve) throw new Error(`nothing held under ${key}`)
+      held.delete(key)
+      resolve(answer)
+    },
+    keys: () => [...held.keys()],
+  }
+}

@@ -3,6 +3,7 @@ import base from './base'
 import { seedChat } from './chat'
 import { seedContent } from './content'
 import demo from './demo'
+import { seedServiceOrders } from './services'
 import { seedTaskOrders } from './tasks'
 
 export type Scenario = (db: Db) => void
@@ -15,6 +16,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedTaskOrders(db)
     seedContent(db)
     seedChat(db)
+    seedServiceOrders(db)
   },
   /** Settings only, no accounts. */
   empty: base,

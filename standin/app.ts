@@ -10,6 +10,7 @@ import frame from './routes/frame'
 import help from './routes/help'
 import home from './routes/home'
 import login from './routes/login'
+import { placeLookups, placeSearch } from './routes/places'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
 import takelist from './routes/takelist'
@@ -35,6 +36,7 @@ const FAMILIES: Family[] = [
   classify,
   takelist,
   home,
+  placeLookups,
 ]
 
 export interface StandinOptions {
@@ -81,6 +83,7 @@ export function createStandin(opts: StandinOptions = {}) {
   app.use('*', (c, next) => (c.req.path.startsWith('/pemo_fast/alioss/') ? uploadLimit : bodyLimitOthers)(c, next))
   app.route('/pemo_fast', api)
   sandbox(app, s)
+  placeSearch(app, s)
   site(app, s)
   testhooks(app, s)
   return {

@@ -45,7 +45,8 @@ export default defineScreen((ctx) => {
     } catch (e) {
       console.warn('[skills] saved skills', e)
     }
-    const record: Record<string, unknown> | null = res && ok(res) && res.data && typeof res.data === 'object' ? res.data : null
+    const record: Record<string, unknown> | null =
+      res && ok(res) && res.data && typeof res.data === 'object' ? res.data : null
     if (!record) return offerAll('获取技能失败，是否默认全选所有技能？', '已默认全选')
     const saved = savedSkills(record.taskSkillIds)
     if (saved === null) return offerAll('未设置技能，是否默认全选所有技能？', '已默认全选所有技能')

@@ -56,7 +56,11 @@ export function gameTree(data: unknown): SkillGroup<unknown>[] {
     id: g?.id,
     name: String(g?.gameName ?? ''),
     checked: false,
-    skills: children(g).map((k: any) => ({ id: k?.id, name: String(k?.gameName ?? ''), note: String(k?.content ?? '') })),
+    skills: children(g).map((k: any) => ({
+      id: k?.id,
+      name: String(k?.gameName ?? ''),
+      note: String(k?.content ?? ''),
+    })),
   }))
 }
 
@@ -91,7 +95,8 @@ export function skillSelection<Id>() {
 
   function refreshFlags() {
     const on = new Set(state.selectedIds as Id[])
-    for (const g of state.list as SkillGroup<Id>[]) g.checked = g.skills.length > 0 && g.skills.every((k) => on.has(k.id))
+    for (const g of state.list as SkillGroup<Id>[])
+      g.checked = g.skills.length > 0 && g.skills.every((k) => on.has(k.id))
   }
 
   function select(ids: Id[]) {

@@ -10,7 +10,10 @@ export default defineScreen((ctx) => {
 
   const save = singleFlight(async () => {
     screen.saved(
-      await ctx.api.postJson('/app/user/updateUser', { taskSkills: JSON.stringify(state.selectedIds), userId: state.userId }),
+      await ctx.api.postJson('/app/user/updateUser', {
+        taskSkills: JSON.stringify(state.selectedIds),
+        userId: state.userId,
+      }),
     )
   })
 

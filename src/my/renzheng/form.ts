@@ -230,7 +230,11 @@ export function certificationForm<Extra extends object>(ctx: ScreenContext, vari
         try {
           await ctx.nav.navigateTo(LOCATION_ROUTE)
         } catch (e) {
-          await ctx.ui.modal({ title: '提示', content: `打开选点页失败：${(e as Error)?.message ?? e}`, showCancel: false })
+          await ctx.ui.modal({
+            title: '提示',
+            content: `打开选点页失败：${(e as Error)?.message ?? e}`,
+            showCancel: false,
+          })
         }
       },
       openSkills() {

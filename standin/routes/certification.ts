@@ -1,39 +1,47 @@
+import type { Context } from 'hono'
 import { certificationFields, skillNameList } from '../certfields'
-import type { Family } from '../http'
+import type { User } from '../db'
+import type { Family, Standin } from '../http'
 import { fail, ok, params, sameUser, withUser } from '../http'
 import { text } from '../limits'
 import { skillIdList, skillLeafIds } from '../skills'
-import { newCertification, taskWorld } from '../taskorders'
+import { type Certification, newCertification, type TaskWorld, taskWorld } from '../taskorders'
 
 /** Fields an approved worker can no longer change: they are what the review checked. */
 const FIXED_FIELDS = ['name', 'idNumber', 'front', 'back'] as const
 
+interface Own {
+  user: User
+  p: Record<string, any>
+  w: TaskWorld
+  rec: Certification | undefined
+}
+
+/** A change by the signed-in worker of its own record; a `userId` of anyone else is refused. */
+const ownChange = (s: Standin, handler: (c: Context, own: Own) => Response) =>
+  withUser(s, async (c, user) => {
+    const p = await params(c)
+    if (!sameUser(p.userId, user)) return fail(c, '无权操作')
+    const w = taskWorld(s.db)
+    return handler(c, { user, p, w, rec: w.certifications.get(user.userId) })
+  })
+
+/** The signed-in worker's own record, read with the id named by `idParam` when one is sent. */
+const ownRecord = (s: Standin, idParam: string) =>
+  withUser(s, (c, user) => {
+    if (!sameUser(c.req.query(idParam), user)) return fail(c, '无权查看')
+    return ok(c, taskWorld(s.db).certifications.get(user.userId) ?? null)
+  })
+
 /** The signed-in worker's certification record: the application, its review, the edit and the online flag. */
 const certification: Family = (app, s) => {
-  app.get(
-    '/app/userCertification/queryInsert',
-    withUser(s, (c, user) => {
-      if (!sameUser(c.req.query('id'), user)) return fail(c, '无权查看')
-      return ok(c, taskWorld(s.db).certifications.get(user.userId) ?? null)
-    }),
-  )
-
-  app.get(
-    '/app/userCertification/selectCertificationByUserId',
-    withUser(s, (c, user) => {
-      if (!sameUser(c.req.query('userId'), user)) return fail(c, '无权查看')
-      return ok(c, taskWorld(s.db).certifications.get(user.userId) ?? null)
-    }),
-  )
+  app.get('/app/userCertification/queryInsert', ownRecord(s, 'id'))
+  app.get('/app/userCertification/selectCertificationByUserId', ownRecord(s, 'userId'))
 
   // one record per worker: a new application, or a changed one after a rejection, goes into review
   app.post(
     '/app/userCertification/inserts',
-    withUser(s, async (c, user) => {
-      const p = await params(c)
-      if (!sameUser(p.userId, user)) return fail(c, '无权操作')
-      const w = taskWorld(s.db)
-      const rec = w.certifications.get(user.userId)
+    ownChange(s, (c, { user, p, w, rec }) => {
       if (rec?.status === 1) return fail(c, '您已通过认证，如需修改请前往师傅信息')
       const fields = certificationFields(p, 'insert', skillLeafIds(w))
       if (typeof fields === 'string') return fail(c, fields)
@@ -48,11 +56,7 @@ const certification: Family = (app, s) => {
 
   app.post(
     '/app/userCertification/updateCertification',
-    withUser(s, async (c, user) => {
-      const p = await params(c)
-      if (!sameUser(p.userId, user)) return fail(c, '无权操作')
-      const w = taskWorld(s.db)
-      const rec = w.certifications.get(user.userId)
+    ownChange(s, (c, { p, w, rec }) => {
       if (!rec) return fail(c, '您还未实名认证,请先认证')
       // the edit screen sends the whole record with its id; the online switch sends `onLine` alone
       if (text(p.id) !== '') {
@@ -78,11 +82,7 @@ const certification: Family = (app, s) => {
   // the task skills of the Me tab's picker, kept on the certification record
   app.post(
     '/app/user/updateUserSkills',
-    withUser(s, async (c, user) => {
-      const p = await params(c)
-      if (!sameUser(p.userId, user)) return fail(c, '无权操作')
-      const w = taskWorld(s.db)
-      const rec = w.certifications.get(user.userId)
+    ownChange(s, (c, { p, w, rec }) => {
       if (!rec) return fail(c, '您还未实名认证,请先认证')
       const ids = skillIdList(p.taskSkillIds, skillLeafIds(w))
       if (typeof ids === 'string') return fail(c, ids)

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { type Envelope, ok } from '@/app/request'
+import type { Envelope } from '@/app/request'
 import { leaveLater } from '@/pages/my/leave'
 
 /** A skill as the pickers show it: its id, caption and the note of the chosen list. */
@@ -140,10 +140,7 @@ export function pickerScreen<Id>(ctx: ScreenContext, pick: SkillSelection<Id>) {
     leave,
     /** "操作成功" and back a second later for a saved choice; the server's reason for a refused one. */
     saved(res: Envelope) {
-      if (ok(res)) {
-        ctx.ui.toast({ title: '操作成功', icon: 'none' })
-        leave.start()
-      } else ctx.helper.showToast(res?.msg ?? '')
+      leave.answered(res, '操作成功')
     },
     actions: {
       onUnload() {

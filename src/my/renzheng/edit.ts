@@ -1,5 +1,4 @@
 import { singleFlight } from '@/app/busy'
-import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { leaveLater } from '@/pages/my/leave'
 import { EDIT_CHECKS } from './checks'
@@ -20,10 +19,7 @@ export default defineScreen((ctx) => {
       onLine: state.form.onLine,
       ...parts.body(),
     })
-    if (ok(res)) {
-      ctx.ui.toast({ title: '保存成功！', icon: 'none' })
-      leave.start()
-    } else ctx.helper.showToast(res?.msg ?? '')
+    leave.answered(res, '保存成功！')
   })
 
   return {
@@ -34,8 +30,7 @@ export default defineScreen((ctx) => {
       await parts.loadRecord()
     },
     onShow() {
-      state.form.userId = ctx.store.get('userId')
-      parts.armSkills()
+      parts.show()
     },
     onUnload() {
       parts.stop()

@@ -146,6 +146,15 @@ export function certificationForm<Extra extends object>(ctx: ScreenContext, vari
     state.form.address = areaText(res.data, variant === 'edit')
   }
 
+  /** The skill picker's answer, taken once; arming again while armed changes nothing. */
+  function armSkills() {
+    offSkills ??= ctx.events.once('skillPickerConfirm', (p) => {
+      offSkills = null
+      state.selectedIds = Array.isArray(p?.selectedIds) ? p.selectedIds.map(text) : []
+      state.taskSkillNames = Array.isArray(p?.taskSkillNames) ? p.taskSkillNames.map(text) : []
+    })
+  }
+
   function checked(): CheckedForm {
     return {
       form: state.form,
@@ -169,18 +178,15 @@ export function certificationForm<Extra extends object>(ctx: ScreenContext, vari
       state.form.label = state.labelist.join(',')
       return recordBody({ ...checked(), names: state.taskSkillNames })
     },
+    /** At each show: the user id, and the skill picker's answer armed. */
+    show() {
+      state.form.userId = ctx.store.get('userId')
+      armSkills()
+    },
     /** From load to unload: the location picker's answer. */
     listen() {
       offPoi ??= ctx.events.on('mapPoiSelected', (p) => {
         void placePicked(p).catch((e) => console.warn('[certification] city lookup', e))
-      })
-    },
-    /** At each show: the skill picker's answer, once; arming again while armed changes nothing. */
-    armSkills() {
-      offSkills ??= ctx.events.once('skillPickerConfirm', (p) => {
-        offSkills = null
-        state.selectedIds = Array.isArray(p?.selectedIds) ? p.selectedIds.map(text) : []
-        state.taskSkillNames = Array.isArray(p?.taskSkillNames) ? p.taskSkillNames.map(text) : []
       })
     },
     stop() {

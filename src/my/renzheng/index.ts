@@ -1,6 +1,5 @@
 import { computed } from 'vue'
 import { singleFlight } from '@/app/busy'
-import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { leaveLater } from '@/pages/my/leave'
 import { storedStage } from '@/pages/my/status'
@@ -25,10 +24,7 @@ export default defineScreen((ctx) => {
     if (leave.leaving) return
     if (parts.problem(APPLY_CHECKS, state.agreed)) return
     const res = await ctx.api.postJson('/app/userCertification/inserts', { ...parts.body(), userType: 3 })
-    if (ok(res)) {
-      ctx.ui.toast({ title: '认证提交成功！', icon: 'none' })
-      leave.start()
-    } else ctx.helper.showToast(res?.msg ?? '')
+    leave.answered(res, '认证提交成功！')
   })
 
   return {
@@ -46,9 +42,8 @@ export default defineScreen((ctx) => {
       }
     },
     onShow() {
-      state.form.userId = ctx.store.get('userId')
+      parts.show()
       state.geRen = storedStage(ctx.store)
-      parts.armSkills()
     },
     onUnload() {
       parts.stop()

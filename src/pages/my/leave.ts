@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/context'
+import { type Envelope, ok } from '@/app/request'
 import type { TimerHandle } from '@/platform/runtime/clock'
 
 export const LEAVE_DELAY_MS = 1000
@@ -8,10 +9,10 @@ export const LEAVE_DELAY_MS = 1000
  * level. From the save on the form takes no second one; a screen closed meanwhile (its unload calls
  * `cancel`) sends nobody back.
  */
-export function leaveLater(ctx: Pick<ScreenContext, 'clock' | 'nav'>) {
+export function leaveLater(ctx: Pick<ScreenContext, 'clock' | 'nav' | 'ui' | 'helper'>) {
   let timer: TimerHandle | null = null
   let done = false
-  return {
+  const leave = {
     /** True from the save on. */
     get leaving() {
       return done
@@ -28,5 +29,13 @@ export function leaveLater(ctx: Pick<ScreenContext, 'clock' | 'nav'>) {
       ctx.clock.clearTimeout(timer)
       timer = null
     },
+    /** A save's answer: on `code` 0 its toast and the way out; otherwise the server's reason, and the form stays. */
+    answered(res: Envelope | null | undefined, toast: string) {
+      if (ok(res)) {
+        ctx.ui.toast({ title: toast, icon: 'none' })
+        leave.start()
+      } else ctx.helper.showToast(res?.msg ?? '')
+    },
   }
+  return leave
 }

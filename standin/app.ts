@@ -8,8 +8,11 @@ import classify from './routes/classify'
 import common from './routes/common'
 import frame from './routes/frame'
 import help from './routes/help'
+import helpword from './routes/helpword'
 import home from './routes/home'
+import legacyphone from './routes/legacyphone'
 import login from './routes/login'
+import message from './routes/message'
 import { placeLookups, placeSearch } from './routes/places'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
@@ -36,6 +39,9 @@ const FAMILIES: Family[] = [
   classify,
   takelist,
   home,
+  message,
+  helpword,
+  legacyphone,
   placeLookups,
 ]
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import base from './base'
+import { seedContent } from './content'
 import demo from './demo'
 import { seedTaskOrders } from './tasks'
 
@@ -11,6 +12,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     base(db)
     demo(db)
     seedTaskOrders(db)
+    seedContent(db)
   },
   /** Settings only, no accounts. */
   empty: base,

@@ -32,6 +32,18 @@ describe('rich text', () => {
     expect(p.style.color).toBe('red')
   })
 
+  it.each([
+    '<img src="/a.png" onerror="window.ran = 4" style="width: 10px">',
+    '<img/src="/a.png"/ONERROR=window.ran=4 STYLE="width: 10px">',
+    "<img src='/a.png' onerror style='width: 10px'>",
+  ])('a picture %s keeps only its address and its style, applied through the style object', (html) => {
+    const w = mount(RichText, { props: { html } })
+    const img = w.element.querySelector('img') as HTMLImageElement
+    expect(img.getAttributeNames().filter((n) => n !== 'style')).toEqual(['src'])
+    expect(img.style.width).toBe('10px')
+    expect((window as any).ran).toBeUndefined()
+  })
+
   it('fits pictures to the width when asked, and follows a new text', async () => {
     const w = mount(RichText, { props: { html: '<img src="/a.png">', fitImages: true } })
     const img = w.element.querySelector('img') as HTMLImageElement

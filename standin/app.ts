@@ -15,6 +15,7 @@ import legacyphone from './routes/legacyphone'
 import login from './routes/login'
 import message from './routes/message'
 import orders from './routes/orders'
+import { placeLookups, placeSearch } from './routes/places'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
 import takelist from './routes/takelist'
@@ -45,6 +46,7 @@ const FAMILIES: Family[] = [
   helpword,
   legacyphone,
   orders,
+  placeLookups,
 ]
 
 export interface StandinOptions {
@@ -103,6 +105,7 @@ export function createStandin(opts: StandinOptions = {}) {
   app.use('*', (c, next) => (c.req.path.startsWith('/pemo_fast/alioss/') ? uploadLimit : bodyLimitOthers)(c, next))
   app.route('/pemo_fast', api)
   sandbox(app, s)
+  placeSearch(app, s)
   site(app, s)
   emoji(app, s)
   testhooks(app, s)

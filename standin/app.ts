@@ -6,12 +6,16 @@ import certification from './routes/certification'
 import chat from './routes/chat'
 import classify from './routes/classify'
 import common from './routes/common'
+import deposit from './routes/deposit'
 import frame from './routes/frame'
 import help from './routes/help'
 import home from './routes/home'
+import invite from './routes/invite'
 import login from './routes/login'
+import money, { moneyTestHooks } from './routes/money'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
+import social from './routes/social'
 import takelist from './routes/takelist'
 import takes from './routes/takes'
 import testhooks from './routes/testhooks'
@@ -35,6 +39,10 @@ const FAMILIES: Family[] = [
   classify,
   takelist,
   home,
+  money,
+  deposit,
+  invite,
+  social,
 ]
 
 export interface StandinOptions {
@@ -83,6 +91,7 @@ export function createStandin(opts: StandinOptions = {}) {
   sandbox(app, s)
   site(app, s)
   testhooks(app, s)
+  moneyTestHooks(app, s)
   return {
     app,
     standin: s,

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { seedAccount } from './account'
 import base from './base'
 import demo from './demo'
 import { seedTaskOrders } from './tasks'
@@ -11,6 +12,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     base(db)
     demo(db)
     seedTaskOrders(db)
+    seedAccount(db)
   },
   /** Settings only, no accounts. */
   empty: base,

@@ -8,7 +8,7 @@ import { DEMO } from './demo'
 const COLOURS = ['#4f8cff', '#22b573', '#ff8a3d', '#9b6bff', '#f25c7a', '#1fb5c9']
 
 /** A small picture kept in the upload store, so the demo world's pictures show; its address is served back. */
-function seedPicture(db: Db, name: string, label: string, colour: string): string {
+export function seedPicture(db: Db, name: string, label: string, colour: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="${colour}"/><text x="160" y="132" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
   db.uploads.set(name, { type: 'image/svg+xml', bytes: new TextEncoder().encode(svg) })
   return `/pemo_fast/files/${name}`

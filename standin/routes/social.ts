@@ -1,0 +1,153 @@
+import type { Context } from 'hono'
+import type { User } from '../db'
+import type { Family } from '../http'
+import { fail, ok, page, params, sameUser, withUser } from '../http'
+import { yuan } from '../money'
+import { absolute } from '../pictures'
+import { type Follow, follows, socialWorld, toggleFollow } from '../social'
+
+/** Newest first. */
+const newest = <T>(rows: T[]) => [...rows].reverse()
+
+/** Follows, fans, visitors and the browse history of the signed-in user. */
+const social: Family = (app, s) => {
+  /** A handler that refuses a foreign `userId` and hands on the request's fields. */
+  const mine =
+    (handler: (c: Context, me: User, p: Record<string, any>) => Response | Promise<Response>) =>
+    (c: Context, me: User) =>
+      params(c).then((p) => (sameUser(p.userId, me) ? handler(c, me, p) : fail(c, '无权操作')))
+
+  const person = (c: Context, userId: number, updateTime: string, status?: number) => {
+    const u = s.db.users.get(userId)
+    return {
+      userId,
+      userName: u?.userName ?? '',
+      avatar: u?.avatar ? absolute(c, u.avatar) : '',
+      updateTime,
+      ...(status === undefined ? {} : { status }),
+    }
+  }
+  /** The other user of a relation, with 1 when the two follow each other and 2 when only one follows. */
+  const related = (c: Context, f: Follow, other: number, me: number) =>
+    person(c, other, f.updateTime, follows(s.db, me, other) && follows(s.db, other, me) ? 1 : 2)
+
+  app.get(
+    '/app/userFollow/selectFans',
+    withUser(
+      s,
+      mine((c, me, p) => {
+        const rows = newest(socialWorld(s.db).follows.filter((f) => f.followUserId === me.userId))
+        return ok(
+          c,
+          page(
+            rows.map((f) => related(c, f, f.userId, me.userId)),
+            p,
+          ),
+        )
+      }),
+    ),
+  )
+  app.get(
+    '/app/userFollow/selectMyFollow',
+    withUser(
+      s,
+      mine((c, me, p) => {
+        const rows = newest(socialWorld(s.db).follows.filter((f) => f.userId === me.userId))
+        return ok(
+          c,
+          page(
+            rows.map((f) => related(c, f, f.followUserId, me.userId)),
+            p,
+          ),
+        )
+      }),
+    ),
+  )
+  app.get(
+    '/app/userFollow/insert',
+    withUser(
+      s,
+      mine((c, me, p) => {
+        const other = Number(p.followUserId)
+        if (!Number.isInteger(other) || !s.db.users.has(other)) return fail(c, '用户不存在')
+        if (other === me.userId) return fail(c, '不能关注自己')
+        const now = toggleFollow(s.db, me.userId, other)
+        return ok(c, null, { msg: now ? '关注成功' : '已取消关注' })
+      }),
+    ),
+  )
+  app.get(
+    '/app/userFollow/selectFollowUser',
+    withUser(
+      s,
+      mine((c, me, p) => ok(c, follows(s.db, me.userId, Number(p.followUserId)) ? 1 : 0)),
+    ),
+  )
+
+  app.get(
+    '/app/userFollow/selectMyVisitor',
+    withUser(
+      s,
+      mine((c, me, p) => {
+        const rows = newest(socialWorld(s.db).visits.filter((v) => v.userId === me.userId))
+        return ok(
+          c,
+          page(
+            rows.map((v) => ({ id: v.id, ...person(c, v.visitorId, v.updateTime) })),
+            p,
+          ),
+        )
+      }),
+    ),
+  )
+  app.post(
+    '/app/userFollow/deleteMyVisitor',
+    withUser(
+      s,
+      mine((c, me, p) => {
+        const w = socialWorld(s.db)
+        const i = w.visits.findIndex((v) => v.id === Number(p.id) && v.userId === me.userId)
+        if (i < 0) return fail(c, '记录不存在')
+        w.visits.splice(i, 1)
+        return ok(c)
+      }),
+    ),
+  )
+
+  app.get(
+    '/app/userBrowse/myBrowse',
+    withUser(
+      s,
+      mine((c, me, p) => {
+        const w = socialWorld(s.db)
+        const rows = newest(w.browses.filter((b) => b.userId === me.userId)).flatMap((b) => {
+          const l = w.listings.get(b.orderTakingId)
+          if (!l) return []
+          const { moneyCents, memberMoneyCents, homepageImg, ...rest } = l
+          const orderTaking = {
+            ...rest,
+            homepageImg: absolute(c, homepageImg),
+            money: yuan(moneyCents),
+            memberMoney: yuan(memberMoneyCents),
+          }
+          return [{ id: b.id, updateTime: b.updateTime, orderTaking }]
+        })
+        return ok(c, page(rows, p))
+      }),
+    ),
+  )
+  app.post(
+    '/app/userBrowse/deleteMyBrowse',
+    withUser(
+      s,
+      mine((c, me, p) => {
+        const w = socialWorld(s.db)
+        const i = w.browses.findIndex((b) => b.id === Number(p.id) && b.userId === me.userId)
+        if (i < 0) return fail(c, '记录不存在')
+        w.browses.splice(i, 1)
+        return ok(c)
+      }),
+    ),
+  )
+}
+export default social

@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 
 /** A picture address the stand-in keeps as a path, answered whole so that the app can also download it. */
 export function absolute(c: Context, path: string): string {
-  if (!path || !path.startsWith('/')) return path
+  if (!path?.startsWith('/')) return path
   const url = new URL(c.req.url)
   return `${url.protocol}//${url.host}${path}`
 }

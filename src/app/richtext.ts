@@ -5,6 +5,18 @@ export interface RichTextOptions {
   fitImages?: boolean
 }
 
+/** The name a style attribute is parsed under. */
+const STYLE_ATTR = 'data-rich-style'
+
+/**
+ * The sanitiser parses in a document of the page, which the page's policy also covers: a style attribute
+ * there would be refused, and reported, before the sanitiser could take it apart. It is parsed under
+ * another name instead.
+ */
+function withoutStyleAttributes(html: string): string {
+  return html.replace(/(<[a-z][^>]*?\s)style(\s*=)/gi, `$1${STYLE_ATTR}$2`)
+}
+
 /**
  * The server's rich text as nodes that are safe to show: scripts, event handlers, `javascript:` links, style
  * sheets and form controls go; text, pictures, links and tables stay. Inline styles are kept apart and applied
@@ -16,7 +28,7 @@ export function renderRichText(container: HTMLElement, html: string, opts: RichT
   const purifier = DOMPurify(win)
   const styles = new Map<Element, string>()
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'style') {
+    if (data.attrName === 'style' || data.attrName === STYLE_ATTR) {
       if (data.attrValue) styles.set(node, data.attrValue)
       data.keepAttr = false
     }
@@ -27,7 +39,7 @@ export function renderRichText(container: HTMLElement, html: string, opts: RichT
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  const fragment = purifier.sanitize(String(html ?? ''), {
+  const fragment = purifier.sanitize(withoutStyleAttributes(String(html ?? '')), {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
   })

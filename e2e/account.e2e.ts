@@ -2,7 +2,9 @@ import { api, DEMO_WORKER, expect, signIn, test, topScreen } from './fixtures'
 
 const UNPAID = '13800000007'
 
-test('an unpaid worker pays the deposit with Alipay at the sandbox cashier and lands on the Me tab', async ({ page }) => {
+test('an unpaid worker pays the deposit with Alipay at the sandbox cashier and lands on the Me tab', async ({
+  page,
+}) => {
   await signIn(page, UNPAID)
   await page.goto('/#/my/wallet/baozhengjin')
   const screen = topScreen(page)

@@ -31,36 +31,39 @@ const social: Family = (app, s) => {
   const related = (c: Context, f: Follow, other: number, me: number) =>
     person(c, other, f.updateTime, follows(s.db, me, other) && follows(s.db, other, me) ? 1 : 2)
 
-  app.get(
-    '/app/userFollow/selectFans',
-    withUser(
-      s,
-      mine((c, me, p) => {
-        const rows = newest(socialWorld(s.db).follows.filter((f) => f.followUserId === me.userId))
-        return ok(
-          c,
-          page(
-            rows.map((f) => related(c, f, f.userId, me.userId)),
-            p,
-          ),
-        )
-      }),
+  /** A paged list of the signed-in user's rows, newest first. */
+  const listed = (path: string, rowsOf: (c: Context, me: User) => unknown[]) =>
+    app.get(
+      path,
+      withUser(
+        s,
+        mine((c, me, p) => ok(c, page(rowsOf(c, me), p))),
+      ),
+    )
+  /** Deletes one of the signed-in user's own rows by its `id`. */
+  const removal = <T extends { id: number; userId: number }>(path: string, rows: () => T[]) =>
+    app.post(
+      path,
+      withUser(
+        s,
+        mine((c, me, p) => {
+          const list = rows()
+          const i = list.findIndex((r) => r.id === Number(p.id) && r.userId === me.userId)
+          if (i < 0) return fail(c, '记录不存在')
+          list.splice(i, 1)
+          return ok(c)
+        }),
+      ),
+    )
+
+  listed('/app/userFollow/selectFans', (c, me) =>
+    newest(socialWorld(s.db).follows.filter((f) => f.followUserId === me.userId)).map((f) =>
+      related(c, f, f.userId, me.userId),
     ),
   )
-  app.get(
-    '/app/userFollow/selectMyFollow',
-    withUser(
-      s,
-      mine((c, me, p) => {
-        const rows = newest(socialWorld(s.db).follows.filter((f) => f.userId === me.userId))
-        return ok(
-          c,
-          page(
-            rows.map((f) => related(c, f, f.followUserId, me.userId)),
-            p,
-          ),
-        )
-      }),
+  listed('/app/userFollow/selectMyFollow', (c, me) =>
+    newest(socialWorld(s.db).follows.filter((f) => f.userId === me.userId)).map((f) =>
+      related(c, f, f.followUserId, me.userId),
     ),
   )
   app.get(
@@ -84,70 +87,29 @@ const social: Family = (app, s) => {
     ),
   )
 
-  app.get(
-    '/app/userFollow/selectMyVisitor',
-    withUser(
-      s,
-      mine((c, me, p) => {
-        const rows = newest(socialWorld(s.db).visits.filter((v) => v.userId === me.userId))
-        return ok(
-          c,
-          page(
-            rows.map((v) => ({ id: v.id, ...person(c, v.visitorId, v.updateTime) })),
-            p,
-          ),
-        )
-      }),
-    ),
+  listed('/app/userFollow/selectMyVisitor', (c, me) =>
+    newest(socialWorld(s.db).visits.filter((v) => v.userId === me.userId)).map((v) => ({
+      id: v.id,
+      ...person(c, v.visitorId, v.updateTime),
+    })),
   )
-  app.post(
-    '/app/userFollow/deleteMyVisitor',
-    withUser(
-      s,
-      mine((c, me, p) => {
-        const w = socialWorld(s.db)
-        const i = w.visits.findIndex((v) => v.id === Number(p.id) && v.userId === me.userId)
-        if (i < 0) return fail(c, '记录不存在')
-        w.visits.splice(i, 1)
-        return ok(c)
-      }),
-    ),
-  )
+  removal('/app/userFollow/deleteMyVisitor', () => socialWorld(s.db).visits)
 
-  app.get(
-    '/app/userBrowse/myBrowse',
-    withUser(
-      s,
-      mine((c, me, p) => {
-        const w = socialWorld(s.db)
-        const rows = newest(w.browses.filter((b) => b.userId === me.userId)).flatMap((b) => {
-          const l = w.listings.get(b.orderTakingId)
-          if (!l) return []
-          const { moneyCents, memberMoneyCents, homepageImg, ...rest } = l
-          const orderTaking = {
-            ...rest,
-            homepageImg: absolute(c, homepageImg),
-            money: yuan(moneyCents),
-            memberMoney: yuan(memberMoneyCents),
-          }
-          return [{ id: b.id, updateTime: b.updateTime, orderTaking }]
-        })
-        return ok(c, page(rows, p))
-      }),
-    ),
-  )
-  app.post(
-    '/app/userBrowse/deleteMyBrowse',
-    withUser(
-      s,
-      mine((c, me, p) => {
-        const w = socialWorld(s.db)
-        const i = w.browses.findIndex((b) => b.id === Number(p.id) && b.userId === me.userId)
-        if (i < 0) return fail(c, '记录不存在')
-        w.browses.splice(i, 1)
-        return ok(c)
-      }),
-    ),
-  )
+  listed('/app/userBrowse/myBrowse', (c, me) => {
+    const w = socialWorld(s.db)
+    return newest(w.browses.filter((b) => b.userId === me.userId)).flatMap((b) => {
+      const l = w.listings.get(b.orderTakingId)
+      if (!l) return []
+      const { moneyCents, memberMoneyCents, homepageImg, ...rest } = l
+      const orderTaking = {
+        ...rest,
+        homepageImg: absolute(c, homepageImg),
+        money: yuan(moneyCents),
+        memberMoney: yuan(memberMoneyCents),
+      }
+      return [{ id: b.id, updateTime: b.updateTime, orderTaking }]
+    })
+  })
+  removal('/app/userBrowse/deleteMyBrowse', () => socialWorld(s.db).browses)
 }
 export default social

@@ -46,7 +46,13 @@ export function browseRow(raw: Record<string, any>, isVip: boolean, logo: string
 
 /** The service listings the worker looked at: a tap opens one, a long press deletes its row. */
 export default defineScreen((ctx) => {
-  const state = reactive({ dataList: [] as BrowseRow[], page: 1, limit: 10, isVip: false })
+  // read once, as the screen loads
+  const state = reactive({
+    dataList: [] as BrowseRow[],
+    page: 1,
+    limit: 10,
+    isVip: vipStored(ctx.store.get('isVIP')),
+  })
   const list = socialList(
     ctx,
     state,
@@ -57,13 +63,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad() {
-      state.isVip = vipStored(ctx.store.get('isVIP'))
-      ctx.helper.showLoading('加载中...')
-      return list.load()
-    },
-    onPullDownRefresh: list.first,
-    onReachBottom: list.next,
+    ...list.hooks,
     open(row: BrowseRow) {
       return ctx.nav.navigateTo(buildUrl('/pages/index/game/order', { id: row.listingId }))
     },

@@ -48,8 +48,8 @@ export default defineScreen((ctx) => {
       state.type = query.type ?? ''
       return list.load()
     },
-    onPullDownRefresh: list.first,
-    onReachBottom: list.next,
+    onPullDownRefresh: list.hooks.onPullDownRefresh,
+    onReachBottom: list.hooks.onReachBottom,
     toggle: singleFlight(async (row: FollowRow) => {
       const res = await ctx.api.get('/app/userFollow/insert', { followUserId: row.userId })
       if (!ok(res)) return

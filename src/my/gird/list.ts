@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { mergePage } from '@/app/list'
 import { ok } from '@/app/request'
-import { listOf, requestPage } from '@/pages/my/paging'
+import { listOf, pagedHooks, requestPage } from '@/pages/my/paging'
 
 export interface ListState<T> {
   dataList: T[]
@@ -11,10 +11,10 @@ export interface ListState<T> {
 
 /**
  * The paging of the social lists: `get` of a page of `path`, page 1 replaces the rows and a later page
- * appends; a refused answer keeps the rows. Reaching the bottom asks for the next page with no end test.
+ * appends; a refused answer keeps the rows.
  */
 export function socialList<T>(
-  ctx: Pick<ScreenContext, 'api' | 'ui' | 'nav'>,
+  ctx: Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'helper'>,
   state: ListState<T>,
   path: () => string,
   toRow: (raw: Record<string, any>) => T,
@@ -31,17 +31,8 @@ export function socialList<T>(
       (res) => console.warn(`[list] ${path()}`, res?.msg),
     )
   }
-  return {
-    load,
-    first() {
-      state.page = 1
-      return load()
-    },
-    next() {
-      state.page += 1
-      return load()
-    },
-  }
+  const hooks = pagedHooks(ctx, state, load)
+  return { load, first: hooks.onPullDownRefresh, hooks }
 }
 
 /** The confirmation and the deletion of a row, then page 1 again so that no row is shown twice. */

@@ -24,12 +24,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad() {
-      ctx.helper.showLoading('加载中...')
-      return list.load()
-    },
-    onPullDownRefresh: list.first,
-    onReachBottom: list.next,
+    ...list.hooks,
     delData(row: VisitorRow) {
       return deleteRow(ctx, '/app/userFollow/deleteMyVisitor', row.id, list.first)
     },

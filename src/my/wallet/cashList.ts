@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { mergePage } from '@/app/list'
 import { defineScreen } from '@/app/screen'
-import { listOf, requestPage } from '@/pages/my/paging'
+import { listOf, pagedHooks, requestPage } from '@/pages/my/paging'
 import { is } from '@/pages/my/status'
 
 const STATUS: Record<string, [string, string]> = {
@@ -67,19 +67,5 @@ export default defineScreen((ctx) => {
     )
   }
 
-  return {
-    state,
-    onLoad() {
-      ctx.helper.showLoading('加载中...')
-      return load()
-    },
-    onReachBottom() {
-      state.page += 1
-      return load()
-    },
-    onPullDownRefresh() {
-      state.page = 1
-      return load()
-    },
-  }
+  return { state, ...pagedHooks(ctx, state, load) }
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { mergePage } from '@/app/list'
 import { defineScreen } from '@/app/screen'
-import { listOf, requestPage } from '@/pages/my/paging'
+import { listOf, pagedHooks, requestPage } from '@/pages/my/paging'
 import { is } from '@/pages/my/status'
 
 export const FOOTER = { more: '上拉显示更多', loading: '正在加载...', end: '没有更多数据了' } as const
@@ -52,19 +52,5 @@ export default defineScreen((ctx) => {
     if (state.footer === FOOTER.loading) state.footer = FOOTER.more
   }
 
-  return {
-    state,
-    onLoad() {
-      ctx.helper.showLoading('加载中...')
-      return load()
-    },
-    onReachBottom() {
-      state.page += 1
-      return load()
-    },
-    onPullDownRefresh() {
-      state.page = 1
-      return load()
-    },
-  }
+  return { state, ...pagedHooks(ctx, state, load) }
 })

@@ -26,3 +26,24 @@ export function listOf<T = Record<string, any>>(data: any, key: 'list' | 'record
   const rows = data?.[key]
   return Array.isArray(rows) ? rows : []
 }
+
+/**
+ * The hooks of a paged list that shows "加载中..." while its first page loads: reaching the bottom asks for
+ * the next page with no end test, a pull-down for page 1 again.
+ */
+export function pagedHooks(ctx: Pick<ScreenContext, 'helper'>, state: { page: number }, load: () => Promise<void>) {
+  return {
+    onLoad() {
+      ctx.helper.showLoading('加载中...')
+      return load()
+    },
+    onReachBottom() {
+      state.page += 1
+      return load()
+    },
+    onPullDownRefresh() {
+      state.page = 1
+      return load()
+    },
+  }
+}

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { User } from '../db'
 import type { Family } from '../http'
-import { fail, ok, params, withUser } from '../http'
+import { fail, ok, withOwnUser } from '../http'
 import {
   balanceOf,
   bondMove,
@@ -42,8 +42,7 @@ const deposit: Family = (app, s) => {
   })
 
   /** An order of at most the part of the deposit still missing, answered in the provider's own shape. */
-  const order = (provider: PayProvider) => async (c: Context, me: User) => {
-    const p = await params(c)
+  const order = (provider: PayProvider) => (c: Context, me: User, p: Record<string, any>) => {
     const amount = centsOf(p.money)
     if (amount === null || amount <= 0) return fail(c, '请输入正确的保证金金额')
     const missing = depositRequiredCents(s.db) - balanceOf(s.db, me.userId).safetyMoney
@@ -59,12 +58,12 @@ const deposit: Family = (app, s) => {
     })
     return ok(c, orderInfo)
   }
-  app.post('/app/wxPay/paySafetyMoney', withUser(s, order('wxpay')))
-  app.post('/app/aliPay/paySafetyMoney', withUser(s, order('alipay')))
+  app.post('/app/wxPay/paySafetyMoney', withOwnUser(s, order('wxpay')))
+  app.post('/app/aliPay/paySafetyMoney', withOwnUser(s, order('alipay')))
 
   app.post(
     '/app/userMoney/refundSafetMoney',
-    withUser(s, (c, me) => {
+    withOwnUser(s, (c, me) => {
       const b = balanceOf(s.db, me.userId)
       if (b.safetyMoney <= 0) return fail(c, '暂无可退还的保证金')
       const amount = b.safetyMoney
@@ -79,8 +78,7 @@ const deposit: Family = (app, s) => {
 
   app.get(
     '/app/userMoney/getBondDetails',
-    withUser(s, async (c, me) => {
-      const p = await params(c)
+    withOwnUser(s, (c, me, p) => {
       const rows = newestFirst(moneyWorld(s.db).bonds.filter((m) => m.userId === me.userId)).map(movementRow)
       const current = Math.max(1, Math.floor(Number(p.page) || 1))
       const size = Math.max(1, Math.min(100, Math.floor(Number(p.limit) || 10)))

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { Db } from '../db'
 import type { Family } from '../http'
-import { fail, ok, params, sameUser, withUser } from '../http'
+import { fail, ok, params, withOwnUser } from '../http'
 import { text } from '../limits'
 import { absolute, qrPng } from '../pictures'
 import { sandboxState } from './sandbox'
@@ -66,9 +66,7 @@ const invite: Family = (app, s) => {
 
   app.get(
     '/app/invite/selectInviteAndPoster',
-    withUser(s, async (c, me) => {
-      const p = await params(c)
-      if (!sameUser(p.userId, me)) return fail(c, '无权操作')
+    withOwnUser(s, (c, me) => {
       const poster = inviteWorld(s.db).banners.find((b) => b.classify === 5)
       return ok(c, {
         user: {

@@ -229,3 +229,46 @@ describe('VIP', () => {
     )
   })
 })
+
+describe('the account paths', () => {
+  it.each([
+    ['GET', '/app/userMoney/selectMyMoney'],
+    ['GET', '/app/userMoney/balanceDetailed'],
+    ['GET', '/app/cash/selectPayDetails'],
+    ['GET', '/app/cash/cashMoney'],
+    ['POST', '/app/wxPay/paySafetyMoney'],
+    ['POST', '/app/aliPay/paySafetyMoney'],
+    ['POST', '/app/userMoney/refundSafetMoney'],
+    ['GET', '/app/userMoney/getBondDetails'],
+    ['GET', '/app/orders/generateOrder'],
+    ['GET', '/app/userMoney/payTakingOrder'],
+    ['GET', '/app/invite/selectInviteAndPoster'],
+    ['GET', '/app/userFollow/selectFans'],
+    ['GET', '/app/userFollow/selectMyFollow'],
+    ['GET', '/app/userFollow/insert'],
+    ['GET', '/app/userFollow/selectFollowUser'],
+    ['GET', '/app/userFollow/selectMyVisitor'],
+    ['POST', '/app/userFollow/deleteMyVisitor'],
+    ['GET', '/app/userBrowse/myBrowse'],
+    ['POST', '/app/userBrowse/deleteMyBrowse'],
+  ] as const)('%s %s refuses a foreign userId and needs a sign-in', async (method, path) => {
+    const t = testStandin()
+    const other = t.byPhone(DEMO.company.phone).userId
+    // every record of the account worlds, Maps included
+    const records = () =>
+      JSON.stringify(
+        ['money', 'social', 'sandbox'].map((k) => t.db().extra.get(k)),
+        (_k, v) => (v instanceof Map ? [...v.entries()] : v),
+      )
+    const before = records()
+    const res = await t.call(
+      method,
+      path,
+      { userId: other, money: '100', classify: 1, id: 1 },
+      { token: t.tokenOf(WORKER) },
+    )
+    expect(res).toMatchObject({ code: 500, msg: '无权操作' })
+    expect(records()).toBe(before)
+    expect((await t.call(method, path)).code).toBe(401)
+  })
+})

@@ -1,7 +1,7 @@
 import { userByPhone } from '../accounts'
 import { formatTime } from '../db'
 import type { Family } from '../http'
-import { fail, ok, page, params, sameUser, withUser } from '../http'
+import { fail, ok, page, params, withOwnUser } from '../http'
 import { text } from '../limits'
 import {
   balanceOf,
@@ -35,7 +35,7 @@ const withdrawalRow = (w: Withdrawal) => ({
 const money: Family = (app, s) => {
   app.get(
     '/app/userMoney/selectMyMoney',
-    withUser(s, (c, me) => {
+    withOwnUser(s, (c, me) => {
       const b = balanceOf(s.db, me.userId)
       return ok(c, { userId: me.userId, money: yuan(b.money), safetyMoney: yuan(b.safetyMoney) })
     }),
@@ -43,26 +43,24 @@ const money: Family = (app, s) => {
 
   app.get(
     '/app/userMoney/balanceDetailed',
-    withUser(s, async (c, me) => {
+    withOwnUser(s, (c, me, p) => {
       const rows = newestFirst(moneyWorld(s.db).moves.filter((m) => m.userId === me.userId)).map(movementRow)
-      return ok(c, page(rows, await params(c)))
+      return ok(c, page(rows, p))
     }),
   )
 
   app.get(
     '/app/cash/selectPayDetails',
-    withUser(s, async (c, me) => {
+    withOwnUser(s, (c, me, p) => {
       const rows = newestFirst(moneyWorld(s.db).withdrawals.filter((w) => w.userId === me.userId))
-      return ok(c, page(rows.map(withdrawalRow), await params(c)))
+      return ok(c, page(rows.map(withdrawalRow), p))
     }),
   )
 
   // the amount leaves the balance at once; the payout (or its failure, which returns it) comes later
   app.get(
     '/app/cash/cashMoney',
-    withUser(s, async (c, me) => {
-      const p = await params(c)
-      if (!sameUser(p.userId, me)) return fail(c, '无权操作')
+    withOwnUser(s, (c, me, p) => {
       const classify = Number(p.classify)
       if (classify !== 1 && classify !== 2) return fail(c, '请选择提现方式')
       const amount = centsOf(p.money)

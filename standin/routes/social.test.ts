@@ -49,11 +49,6 @@ describe('follows', () => {
     expect(await get(t, '/app/userFollow/insert', { followUserId: id(t) })).toMatchObject({ code: 500, msg })
     expect(socialWorld(t.db()).follows).toHaveLength(before)
   })
-
-  it('refuses a foreign userId', async () => {
-    const t = testStandin()
-    expect((await get(t, '/app/userFollow/selectFans', { userId: 1 })).msg).toBe('无权操作')
-  })
 })
 
 describe('browse history and visitors', () => {

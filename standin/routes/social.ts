@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { User } from '../db'
 import type { Family } from '../http'
-import { fail, ok, page, params, sameUser, withUser } from '../http'
+import { fail, ok, page, withOwnUser } from '../http'
 import { yuan } from '../money'
 import { absolute } from '../pictures'
 import { type Follow, follows, socialWorld, toggleFollow } from '../social'
@@ -11,12 +11,6 @@ const newest = <T>(rows: T[]) => [...rows].reverse()
 
 /** Follows, fans, visitors and the browse history of the signed-in user. */
 const social: Family = (app, s) => {
-  /** A handler that refuses a foreign `userId` and hands on the request's fields. */
-  const mine =
-    (handler: (c: Context, me: User, p: Record<string, any>) => Response | Promise<Response>) =>
-    (c: Context, me: User) =>
-      params(c).then((p) => (sameUser(p.userId, me) ? handler(c, me, p) : fail(c, '无权操作')))
-
   const person = (c: Context, userId: number, updateTime: string, status?: number) => {
     const u = s.db.users.get(userId)
     return {
@@ -35,25 +29,19 @@ const social: Family = (app, s) => {
   const listed = (path: string, rowsOf: (c: Context, me: User) => unknown[]) =>
     app.get(
       path,
-      withUser(
-        s,
-        mine((c, me, p) => ok(c, page(rowsOf(c, me), p))),
-      ),
+      withOwnUser(s, (c, me, p) => ok(c, page(rowsOf(c, me), p))),
     )
   /** Deletes one of the signed-in user's own rows by its `id`. */
   const removal = <T extends { id: number; userId: number }>(path: string, rows: () => T[]) =>
     app.post(
       path,
-      withUser(
-        s,
-        mine((c, me, p) => {
-          const list = rows()
-          const i = list.findIndex((r) => r.id === Number(p.id) && r.userId === me.userId)
-          if (i < 0) return fail(c, '记录不存在')
-          list.splice(i, 1)
-          return ok(c)
-        }),
-      ),
+      withOwnUser(s, (c, me, p) => {
+        const list = rows()
+        const i = list.findIndex((r) => r.id === Number(p.id) && r.userId === me.userId)
+        if (i < 0) return fail(c, '记录不存在')
+        list.splice(i, 1)
+        return ok(c)
+      }),
     )
 
   listed('/app/userFollow/selectFans', (c, me) =>
@@ -68,23 +56,17 @@ const social: Family = (app, s) => {
   )
   app.get(
     '/app/userFollow/insert',
-    withUser(
-      s,
-      mine((c, me, p) => {
-        const other = Number(p.followUserId)
-        if (!Number.isInteger(other) || !s.db.users.has(other)) return fail(c, '用户不存在')
-        if (other === me.userId) return fail(c, '不能关注自己')
-        const now = toggleFollow(s.db, me.userId, other)
-        return ok(c, null, { msg: now ? '关注成功' : '已取消关注' })
-      }),
-    ),
+    withOwnUser(s, (c, me, p) => {
+      const other = Number(p.followUserId)
+      if (!Number.isInteger(other) || !s.db.users.has(other)) return fail(c, '用户不存在')
+      if (other === me.userId) return fail(c, '不能关注自己')
+      const now = toggleFollow(s.db, me.userId, other)
+      return ok(c, null, { msg: now ? '关注成功' : '已取消关注' })
+    }),
   )
   app.get(
     '/app/userFollow/selectFollowUser',
-    withUser(
-      s,
-      mine((c, me, p) => ok(c, follows(s.db, me.userId, Number(p.followUserId)) ? 1 : 0)),
-    ),
+    withOwnUser(s, (c, me, p) => ok(c, follows(s.db, me.userId, Number(p.followUserId)) ? 1 : 0)),
   )
 
   listed('/app/userFollow/selectMyVisitor', (c, me) =>

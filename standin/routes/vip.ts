@@ -1,6 +1,6 @@
 import { formatTime } from '../db'
 import type { Family } from '../http'
-import { fail, ok, params, withUser } from '../http'
+import { fail, ok, withOwnUser, withUser } from '../http'
 import { balanceOf, moneyWorld, walletMove, yuan } from '../money'
 import { absolute } from '../pictures'
 
@@ -26,8 +26,7 @@ const vip: Family = (app, s) => {
   // the order carries the stand-in's price of the plan, whatever the app shows
   app.get(
     '/app/orders/generateOrder',
-    withUser(s, async (c, me) => {
-      const p = await params(c)
+    withOwnUser(s, (c, me, p) => {
       if (String(p.type ?? '') !== '2') return fail(c, '订单类型不正确')
       const plan = moneyWorld(s.db).plans.find((x) => x.id === Number(p.id))
       if (!plan) return fail(c, '会员套餐不存在')
@@ -46,8 +45,7 @@ const vip: Family = (app, s) => {
 
   app.get(
     '/app/userMoney/payTakingOrder',
-    withUser(s, async (c, me) => {
-      const p = await params(c)
+    withOwnUser(s, (c, me, p) => {
       const order = moneyWorld(s.db).vipOrders.get(Number(p.orderId))
       if (!order || order.userId !== me.userId) return fail(c, '订单不存在')
       if (order.state === 'paid') return fail(c, '订单已支付')

@@ -9,9 +9,12 @@ import common from './routes/common'
 import deposit from './routes/deposit'
 import frame from './routes/frame'
 import help from './routes/help'
+import helpword from './routes/helpword'
 import home from './routes/home'
 import invite from './routes/invite'
+import legacyphone from './routes/legacyphone'
 import login from './routes/login'
+import message from './routes/message'
 import money, { moneyTestHooks } from './routes/money'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
@@ -39,6 +42,9 @@ const FAMILIES: Family[] = [
   classify,
   takelist,
   home,
+  message,
+  helpword,
+  legacyphone,
   money,
   deposit,
   invite,

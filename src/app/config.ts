@@ -86,3 +86,23 @@ export function endpointSettings(env: BuildEnv, page: PageOrigin | null): Endpoi
 export function appEndpoints(page: PageOrigin | null): Endpoints {
   return buildEndpoints(endpointSettings((import.meta as any).env ?? {}, page))
 }
+
+/** Values of the build that screens show: the site registration and where it is looked up, the service QR. */
+export interface BuildValues {
+  /** The maker's public site-registration number, shown on the about page. */
+  siteRegistration: string
+  /** The national site-registration lookup website, opened in the system browser. */
+  registrationLookup: string
+  /** The customer-service QR picture, a path on the image server. */
+  customerQrPath: string
+}
+
+export function buildValues(env: Record<string, string | undefined>): BuildValues {
+  return {
+    siteRegistration: env.VITE_SITE_REGISTRATION || '浙ICP备2026000001号-1',
+    registrationLookup: env.VITE_REGISTRATION_LOOKUP || 'https://beian.miit.gov.cn/',
+    customerQrPath: env.VITE_CUSTOMER_QR || '/file/images/master/kefu-qr.svg',
+  }
+}
+
+export const BUILD_VALUES: BuildValues = buildValues((import.meta as any).env ?? {})

@@ -5,16 +5,20 @@ export interface RichTextOptions {
   fitImages?: boolean
 }
 
-/** The name a style attribute is parsed under. */
-const STYLE_ATTR = 'data-rich-style'
+const RENAMED = 'data-rt-'
+const TAG = /<[a-z][^>]*>/gi
+const INLINE_ATTRIBUTE = /([\s/])(style|on[a-z]+)(?=\s*=|[\s/>]|$)/gi
 
 /**
- * The sanitiser parses in a document of the page, which the page's policy also covers: a style attribute
- * there would be refused, and reported, before the sanitiser could take it apart. It is parsed under
- * another name instead.
+ * Renames the inline style and event-handler attributes in the tags of a text before it is parsed at all: the
+ * browser checks such attributes against the page's policy as soon as any document of the page parses them,
+ * and reports each one as a violation, even where nothing would run. Safety does not rest on this; the
+ * sanitiser drops the renamed handlers, and an attribute missed here is still refused by the policy.
  */
-function withoutStyleAttributes(html: string): string {
-  return html.replace(/(<[a-z][^>]*?\s)style(\s*=)/gi, `$1${STYLE_ATTR}$2`)
+export function renameInlineAttributes(html: string): string {
+  return html.replace(TAG, (tag) =>
+    tag.replace(INLINE_ATTRIBUTE, (_m, sep, name) => `${sep}${RENAMED}${name.toLowerCase()}`),
+  )
 }
 
 /**
@@ -28,10 +32,11 @@ export function renderRichText(container: HTMLElement, html: string, opts: RichT
   const purifier = DOMPurify(win)
   const styles = new Map<Element, string>()
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'style' || data.attrName === STYLE_ATTR) {
+    const name = data.attrName
+    if (name === 'style' || name === `${RENAMED}style`) {
       if (data.attrValue) styles.set(node, data.attrValue)
       data.keepAttr = false
-    }
+    } else if (name.startsWith(`${RENAMED}on`)) data.keepAttr = false
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
@@ -39,7 +44,7 @@ export function renderRichText(container: HTMLElement, html: string, opts: RichT
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  const fragment = purifier.sanitize(withoutStyleAttributes(String(html ?? '')), {
+  const fragment = purifier.sanitize(renameInlineAttributes(String(html ?? '')), {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
   })

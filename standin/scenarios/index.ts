@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import { seedAccount } from './account'
 import base from './base'
+import { seedContent } from './content'
 import demo from './demo'
 import { seedTaskOrders } from './tasks'
 
@@ -12,6 +13,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     base(db)
     demo(db)
     seedTaskOrders(db)
+    seedContent(db)
     seedAccount(db)
   },
   /** Settings only, no accounts. */

@@ -32,6 +32,18 @@ describe('rich text', () => {
     expect(p.style.color).toBe('red')
   })
 
+  it.each([
+    '<img src="/a.png" onerror="window.ran = 4" style="width: 10px">',
+    '<img/src="/a.png"/ONERROR=window.ran=4 STYLE="width: 10px">',
+    "<img src='/a.png' onerror style='width: 10px'>",
+  ])('a picture %s keeps only its address and its style, applied through the style object', (html) => {
+    const w = mount(RichText, { props: { html } })
+    const img = w.element.querySelector('img') as HTMLImageElement
+    expect(img.getAttributeNames().filter((n) => n !== 'style')).toEqual(['src'])
+    expect(img.style.width).toBe('10px')
+    expect((window as any).ran).toBeUndefined()
+  })
+
   it('fits pictures to the width when asked, and follows a new text', async () => {
     const w = mount(RichText, { props: { html: '<img src="/a.png">', fitImages: true } })
     const img = w.element.querySelector('img') as HTMLImageElement
@@ -49,7 +61,7 @@ describe('rich text', () => {
     expect(parsed).not.toMatch(/\sstyle\s*=/i)
     expect((w.element.querySelector('p') as HTMLElement).style.color).toBe('red')
     expect((w.element.querySelector('span') as HTMLElement).style.fontWeight).toBe('bold')
-    expect(w.element.querySelector('[data-rich-style]')).toBeNull()
+    expect(w.element.querySelector('[data-rt-style]')).toBeNull()
     expect(w.element.querySelector('p')?.getAttribute('title')).toBe('a style')
   })
 })

@@ -16,8 +16,11 @@ async function setup(opts: TestAppOptions & { phone?: string; held?: number } = 
   const me = app.signIn(opts.phone ?? UNPAID)
   if (opts.held !== undefined) balanceOf(app.server.db, me.userId).safetyMoney = opts.held
   await app.open('/pages/my/index')
+  const mark = app.requests.length
   const deposit = await app.open<Screen>('/my/wallet/baozhengjin')
-  return { app, deposit, me }
+  /** What the deposit screen asked, without the Me tab's reads beneath it. */
+  const asked = (path: string) => app.requests.slice(mark).filter((r) => r.path === path)
+  return { app, deposit, me, asked }
 }
 
 async function pay(app: TestApp, deposit: Screen, method = 2) {
@@ -49,9 +52,9 @@ describe('the amount to pay', () => {
   })
 
   it('a worker flagged as paid reads the balance again and not the requirement: the popup would show 0.00', async () => {
-    const { app, deposit } = await setup({ phone: DEMO.worker.phone })
-    expect(app.sent('/app/common/type/616')).toEqual([])
-    expect(app.sent('/app/userMoney/selectMyMoney')).toHaveLength(2)
+    const { deposit, asked } = await setup({ phone: DEMO.worker.phone })
+    expect(asked('/app/common/type/616')).toEqual([])
+    expect(asked('/app/userMoney/selectMyMoney')).toHaveLength(2)
     deposit.openPay()
     expect(deposit.state.earnestMoney).toBe('0.00')
   })

@@ -6,18 +6,22 @@ import certification from './routes/certification'
 import chat from './routes/chat'
 import classify from './routes/classify'
 import common from './routes/common'
+import deposit from './routes/deposit'
 import emoji from './routes/emoji'
 import frame from './routes/frame'
 import help from './routes/help'
 import helpword from './routes/helpword'
 import home from './routes/home'
+import invite from './routes/invite'
 import legacyphone from './routes/legacyphone'
 import login from './routes/login'
 import message from './routes/message'
+import money, { moneyTestHooks } from './routes/money'
 import orders from './routes/orders'
 import { placeLookups, placeSearch } from './routes/places'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
+import social from './routes/social'
 import takelist from './routes/takelist'
 import takes from './routes/takes'
 import testhooks from './routes/testhooks'
@@ -47,6 +51,10 @@ const FAMILIES: Family[] = [
   legacyphone,
   orders,
   placeLookups,
+  money,
+  deposit,
+  invite,
+  social,
 ]
 
 export interface StandinOptions {
@@ -109,6 +117,7 @@ export function createStandin(opts: StandinOptions = {}) {
   site(app, s)
   emoji(app, s)
   testhooks(app, s)
+  moneyTestHooks(app, s)
   return {
     app,
     standin: s,

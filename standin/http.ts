@@ -63,6 +63,20 @@ export function withUser(s: Standin, handler: (c: Context, user: User) => Respon
   }
 }
 
+/**
+ * `withUser` with the request's fields at hand, refusing a `userId` that names anyone but the token's user:
+ * for the records that are only ever the signed-in user's own.
+ */
+export function withOwnUser(
+  s: Standin,
+  handler: (c: Context, user: User, p: Record<string, any>) => Response | Promise<Response>,
+) {
+  return withUser(s, async (c, user) => {
+    const p = await params(c)
+    return sameUser(p.userId, user) ? handler(c, user, p) : fail(c, '无权操作')
+  })
+}
+
 /** True when an id the app sent is missing or names the token's own user. */
 export function sameUser(sent: unknown, user: User): boolean {
   return sent === undefined || sent === null || sent === '' || String(sent) === String(user.userId)

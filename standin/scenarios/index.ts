@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { seedAccount } from './account'
 import base from './base'
 import { seedChat } from './chat'
 import { seedContent } from './content'
@@ -17,6 +18,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedContent(db)
     seedChat(db)
     seedServiceOrders(db)
+    seedAccount(db)
   },
   /** Settings only, no accounts. */
   empty: base,

@@ -14,6 +14,7 @@ import helpword from './routes/helpword'
 import home from './routes/home'
 import invite from './routes/invite'
 import legacyphone from './routes/legacyphone'
+import listings from './routes/listings'
 import login from './routes/login'
 import message from './routes/message'
 import money, { moneyTestHooks } from './routes/money'
@@ -55,6 +56,7 @@ const FAMILIES: Family[] = [
   deposit,
   invite,
   social,
+  listings,
 ]
 
 export interface StandinOptions {

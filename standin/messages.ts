@@ -1,5 +1,6 @@
 import { type Db, formatTime, type User } from './db'
 import { longerThan, text } from './limits'
+import { complaintAllowed } from './listings'
 
 /** A message record; its `state` is its kind. */
 export interface Message {
@@ -9,16 +10,18 @@ export interface Message {
   title: string
   content: string
   phone: string
+  /** Complaints only: the service order complained about. */
+  ordersId?: number
   createTime: string
 }
 
 /** The fields of a message as its kind takes them from the app; the rest are the server's. */
-export type MessageFields = Pick<Message, 'title' | 'content' | 'phone'>
+export type MessageFields = Pick<Message, 'title' | 'content' | 'phone' | 'ordersId'>
 
 export interface MessageKind {
   label: string
   /** Checks what the app sent for a new message of this kind; answers its fields or a refusal. Absent: not writable from the app. */
-  write?: (p: Record<string, unknown>, me: User) => MessageFields | string
+  write?: (p: Record<string, unknown>, me: User, db: Db) => MessageFields | string
 }
 
 /** A feedback's content is the form as JSON text; it needs the worker's words in its own `content`. */
@@ -45,6 +48,18 @@ export const MESSAGE_KINDS: Record<number, MessageKind> = {
       if (longerThan(content, MAX_FEEDBACK_CHARS)) return `反馈内容不能超过${MAX_FEEDBACK_CHARS}个字`
       if (longerThan(title, 100)) return '联系方式不能超过100个字'
       return { title, content, phone: '' }
+    },
+  },
+  9: {
+    label: '投诉',
+    write(p, me, db) {
+      if (!complaintAllowed(db, me, p.ordersId)) return '订单不存在'
+      const content = text(p.content)
+      const title = text(p.title)
+      if (!feedbackWords(content)) return '请输入投诉内容'
+      if (longerThan(content, MAX_FEEDBACK_CHARS)) return `投诉内容不能超过${MAX_FEEDBACK_CHARS}个字`
+      if (longerThan(title, 100)) return '联系方式不能超过100个字'
+      return { title, content, phone: '', ordersId: Number(p.ordersId) }
     },
   },
   50: {
@@ -91,7 +106,7 @@ export function messageTables(db: Db): MessageTables {
 export function insertMessage(db: Db, me: User, p: Record<string, unknown>): Message | string {
   const kind = MESSAGE_KINDS[Number(text(p.state))]
   if (!kind?.write) return '消息类型不正确'
-  const fields = kind.write(p, me)
+  const fields = kind.write(p, me, db)
   if (typeof fields === 'string') return fields
   const message: Message = {
     messageId: db.nextId('message'),

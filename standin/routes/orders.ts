@@ -8,17 +8,21 @@ import {
   dayNumber,
   dispatchServiceOrder,
   findServiceOrder,
+  findSlot,
   listingsOf,
   moveServiceOrder,
   newServiceOrder,
+  newSlot,
   orderRecord,
   orderRow,
   ordersOf,
   SERVICE_STATES,
   type ServiceOrder,
   type ServiceState,
+  serviceWorld,
   slotRecord,
   slotsOf,
+  type TimeSlot,
   worksOn,
 } from '../serviceorders'
 import { positionOf } from '../taskorders'
@@ -33,7 +37,7 @@ export const SERVICE_CODE_LOCK_MS = 30 * 60 * 1000
 const STALE = '订单状态已变更，请刷新后重试'
 
 /** The upload service's own pictures named by a joined set, or null when any is not one of them. */
-function uploadedPictures(db: Db, joined: string): string[] | null {
+export function uploadedPictures(db: Db, joined: string): string[] | null {
   const urls = joined.split(',').map((u) => u.trim())
   for (const url of urls) {
     if (longerThan(url, MAX_CHARS.url)) return null
@@ -125,6 +129,22 @@ function reschedule(db: Db, order: ServiceOrder, startTime: string): string | nu
 function filterDay(value: string): number | null {
   const m = /^(\d{4})-(\d{1,2})[ -](\d{1,2})$/.exec(value)
   return m ? (appointmentParts(`${m[1]}-${m[2]}-${m[3]} x`)?.day ?? null) : null
+}
+
+/** A slot window as the time picker writes it: hour, ":" and minute, "~", the same again; the end may come first. */
+const SLOT_TEXT = /^([01]?\d|2[0-3]):[0-5]\d~([01]?\d|2[0-3]):[0-5]\d$/
+export const MAX_SLOT_NUM = 9999
+const SLOT_GONE = '时间段不存在'
+
+/** The window and capacity of a slot the worker saves, or why they will not do. */
+function slotFields(db: Db, user: User, p: Record<string, any>, except?: TimeSlot) {
+  const serviceTime = text(p.serviceTime)
+  if (!SLOT_TEXT.test(serviceTime)) return '时间段格式不正确'
+  const n = text(p.num)
+  if (!/^\d{1,4}$/.test(n) || Number(n) > MAX_SLOT_NUM) return '预约人数不正确'
+  // the reschedule finds a slot by its window, so one window is one slot
+  if (slotsOf(db, user.userId).some((t) => t !== except && t.serviceTime === serviceTime)) return '该时间段已存在'
+  return { serviceTime, num: Number(n) }
 }
 
 const contains = (value: unknown, part: string) => part === '' || String(value ?? '').includes(part)
@@ -232,6 +252,40 @@ const orders: Family = (app, s) => {
         c,
         slots.map((t) => slotRecord(s.db, t)),
       )
+    }),
+  )
+
+  // a slot of the signed-in worker: its window and capacity, created, changed and deleted by its owner only
+  app.post(
+    '/app/serviceTime/insertServiceTime',
+    withUser(s, async (c, user) => {
+      const fields = slotFields(s.db, user, await params(c))
+      if (typeof fields === 'string') return fail(c, fields)
+      const slot = newSlot(s.db, user, fields.serviceTime, fields.num)
+      return ok(c, { serviceTimeId: slot.serviceTimeId })
+    }),
+  )
+
+  app.post(
+    '/app/serviceTime/updateServiceTime',
+    withUser(s, async (c, user) => {
+      const p = await params(c)
+      const slot = findSlot(s.db, text(p.serviceTimeId) === '' ? -1 : p.serviceTimeId)
+      if (!slot || slot.userId !== user.userId) return fail(c, SLOT_GONE)
+      const fields = slotFields(s.db, user, p, slot)
+      if (typeof fields === 'string') return fail(c, fields)
+      Object.assign(slot, fields)
+      return ok(c)
+    }),
+  )
+
+  app.get(
+    '/app/serviceTime/deleteServiceTime',
+    withUser(s, (c, user) => {
+      const slot = findSlot(s.db, text(c.req.query('serviceTimeId')) === '' ? -1 : c.req.query('serviceTimeId'))
+      if (!slot || slot.userId !== user.userId) return fail(c, SLOT_GONE)
+      serviceWorld(s.db).slots.delete(slot.serviceTimeId)
+      return ok(c)
     }),
   )
 

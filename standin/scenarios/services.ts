@@ -68,7 +68,7 @@ const WORKER_LISTINGS: SeedListing[] = [
   },
   {
     myLevel: '挂式空调清洗消毒',
-    gameId: '空调清洗',
+    gameId: '家电清洗',
     money: 8800,
     oldMoney: 7000,
     unit: '小时',

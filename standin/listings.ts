@@ -91,7 +91,7 @@ export function listingFields(db: Db, p: Record<string, unknown>): ListingFields
   if (unit !== '小时' && unit !== '天') return '接单单位不正确'
   const home = text(p.homepageImg)
   const homepage = home ? uploadedPictures(db, home) : null
-  if (!homepage || homepage.length !== 1) return '请上传主页图'
+  if (homepage?.length !== 1) return '请上传主页图'
   const joined = text(p.detailsImg)
   const details = joined ? uploadedPictures(db, joined) : null
   if (!details) return '请上传详情图'

@@ -97,6 +97,9 @@ export const LOGIN_ROUTE = '/pages/public/login'
 /** The keys a password sign-in clears before it is tried; the inviter code, `openid` and the WeChat keys stay. */
 export const LOGIN_CLEAR_KEYS = ['token', 'userId', 'userName', 'avatar', 'phone', 'invitationCode', 'isVIP'] as const
 
+/** A true value of the store key `isVIP`: the signed-in worker is a member. */
+export const vipStored = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
+
 /** What the login gate needs of navigation. */
 export type GateNav = { navigateTo(url: string): Promise<void> }
 

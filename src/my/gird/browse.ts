@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { vipStored } from '@/app/store'
 import { buildUrl } from '@/platform/runtime/url'
 import { deleteRow, socialList } from './list'
 
@@ -18,9 +19,6 @@ export interface BrowseRow {
   sold: string
   price: string
 }
-
-/** A true value of the store key `isVIP`. */
-export const vipStored = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
 /** A browse row as it is shown; member prices for a member. */
 export function browseRow(raw: Record<string, any>, isVip: boolean, logo: string): BrowseRow {

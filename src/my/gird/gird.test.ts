@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { vipStored } from '@/app/store'
 import { createTestApp, type TestAppOptions } from '@/app/testing'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { follows } from '../../../standin/social'
 import { TASK_DEMO } from '../../../standin/taskorders'
-import { browseRow, vipStored } from './browse'
+import { browseRow } from './browse'
 import { followButton } from './guanzhu'
 
 const WORKER = DEMO.worker.phone

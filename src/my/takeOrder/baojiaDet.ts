@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
+import { openChat as openChatWith } from '@/app/chatOpening'
 import { copyWithToast, dial, openMap } from '@/app/contact'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { buildUrl } from '@/platform/runtime/url'
 import { splitPhotos } from './photos'
 import { maskPhone } from './takenOrder'
 
@@ -92,22 +92,12 @@ export default defineScreen((ctx) => {
   const openChat = singleFlight(async () => {
     const o = state.orderList
     if (!o) return
-    const me = ctx.store.get('userId')
-    const res = await ctx.api.postJson('/app/chat/insertChatConversation', {
-      userId: me,
-      focusedUserId: o.userId,
+    await openChatWith(ctx, {
+      with: o.userId,
       userType: 1,
+      route: '/pages/msg/im',
+      name: { key: 'teamName', value: o.name },
     })
-    if (!ok(res) || !res.data) return
-    const c = res.data
-    const other = String(c.userId) === String(me) ? c.focusedUserId : c.userId
-    await ctx.nav.navigateTo(
-      buildUrl('/pages/msg/im', {
-        chatConversationId: c.chatConversationId,
-        byUserId: other,
-        teamName: o.name ?? '',
-      }),
-    )
   })
 
   /** The code popup's "确认": finishes the order with the customer's code; a second tap while it is out does nothing. */

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { uploadPictures } from '@/app/upload'
+import { type PictureOptions, uploadPictures } from '@/app/upload'
 
 /** The pictures that document one step of a job, as URLs in the order their uploads answered. */
 export type PhotoSet = string[]
@@ -54,8 +54,14 @@ export function freeSlots(set: PhotoSet, max: PhotoCap): number {
 /**
  * Picks at most the free slots and uploads each picture on its own; a URL joins the set when its upload answers.
  * Under a cap, pictures still uploading hold their slots, so a second pick meanwhile cannot take the set past it.
+ * With `loading` "once", "上传中..." stays from the first upload of the pick to the last answer.
  */
-export async function addPhotos(ctx: ScreenContext, set: PhotoSet, max: PhotoCap) {
+export async function addPhotos(
+  ctx: ScreenContext,
+  set: PhotoSet,
+  max: PhotoCap,
+  loading: PictureOptions['loading'] = 'each',
+) {
   const room = freeSlots(set, max)
   if (room <= 0) {
     ctx.helper.showToast(`最多上传${max}张`)
@@ -68,6 +74,7 @@ export async function addPhotos(ctx: ScreenContext, set: PhotoSet, max: PhotoCap
       {
         count: room,
         sourceType: ['album', 'camera'],
+        loading,
         onPicked: (n) => {
           held = n
           addPending(set, n)

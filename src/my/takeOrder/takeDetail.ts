@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
+import { openChat as openChatWith } from '@/app/chatOpening'
 import { copyWithToast, dial, openMap } from '@/app/contact'
 import { mergePage } from '@/app/list'
 import type { Envelope } from '@/app/request'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import type { TimerHandle } from '@/platform/runtime/clock'
-import { buildUrl } from '@/platform/runtime/url'
 import { addPhotos, joinPhotos, PHOTO_SET_MAX, photoSetProblem, removePhoto } from './photos'
-import { derive, isSet, type Person, same, type TakenOrder } from './takenOrder'
+import { derive, isSet, type Person, type TakenOrder } from './takenOrder'
 
 export const REFRESH_MS = 10000
 
@@ -113,20 +113,14 @@ export default defineScreen((ctx) => {
 
   const background = (p: Promise<unknown>, what: string) => p.catch((e) => console.error(`[takeDetail] ${what}`, e))
 
-  const openChat = singleFlight(async (other: Person, nickName: string) => {
-    const me = ctx.store.get('userId')
-    const res = await ctx.api.postJson('/app/chat/insertChatConversation', {
-      userId: me,
-      focusedUserId: other.userId,
+  const openChat = singleFlight((other: Person, nickName: string) =>
+    openChatWith(ctx, {
+      with: other.userId,
       userType: 2,
-    })
-    if (!ok(res) || !res.data) return
-    const d = res.data
-    const byUserId = same(d.userId, me) ? d.focusedUserId : d.userId
-    await ctx.nav.navigateTo(
-      buildUrl('pages/msg/chat', { chatConversationId: d.chatConversationId, byUserId, byNickName: nickName ?? '' }),
-    )
-  })
+      route: '/pages/msg/chat',
+      name: { key: 'byNickName', value: nickName },
+    }),
+  )
 
   /** "开始服务": the before-service set, a confirm, then the start with the freshest position. */
   const start = singleFlight(async () => {

@@ -1,8 +1,8 @@
 import { singleFlight } from '@/app/busy'
+import { openChat } from '@/app/chatOpening'
 import type { ScreenContext } from '@/app/context'
 import { ok } from '@/app/request'
 import type { Staff } from '@/my/order/staffList'
-import { buildUrl } from '@/platform/runtime/url'
 
 /** The staff user a company detail shows, or null when the read is refused. */
 export async function readStaffUser(ctx: Pick<ScreenContext, 'api'>, userId: unknown): Promise<Staff | null> {
@@ -17,17 +17,11 @@ export async function readStaffUser(ctx: Pick<ScreenContext, 'api'>, userId: unk
 export function plainChat(ctx: ScreenContext) {
   return singleFlight(async (other: Staff) => {
     if (other.userId === undefined || other.userId === null || other.userId === '') return
-    const me = ctx.store.get('userId')
-    const res = await ctx.api.postJson('/app/chat/insertChatConversation', {
-      userId: me,
-      focusedUserId: other.userId,
+    await openChat(ctx, {
+      with: other.userId,
       userType: 3,
+      route: '/pages/msg/im',
+      name: { key: 'teamName', value: other.userName },
     })
-    if (!ok(res) || !res.data) return
-    const c = res.data
-    const byUserId = String(c.userId) === String(me) ? c.focusedUserId : c.userId
-    await ctx.nav.navigateTo(
-      buildUrl('/pages/msg/im', { chatConversationId: c.chatConversationId, byUserId, teamName: other.userName ?? '' }),
-    )
   })
 }

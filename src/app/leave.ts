@@ -1,6 +1,6 @@
-import type { ScreenContext } from '@/app/context'
-import { type Envelope, ok } from '@/app/request'
 import type { TimerHandle } from '@/platform/runtime/clock'
+import type { ScreenContext } from './context'
+import { type Envelope, ok } from './request'
 
 export const LEAVE_DELAY_MS = 1000
 

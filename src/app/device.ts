@@ -28,3 +28,30 @@ export function os(ctx: WithDevice): string {
 export function sys(ctx: WithDevice): SystemInfo {
   return ctx.device.system.info()
 }
+
+/** The device facts a feedback or a complaint carries, in the order of its form. */
+export interface DeviceFacts {
+  appid: string
+  imei: string
+  p: 'a' | 'i'
+  md: string
+  app_version: string
+  plus_version: string
+  os: string
+  net: string
+}
+
+/** The facts read from the system service; `imei` is the device id it gives (no phone-state permission is asked). */
+export function deviceFacts(ctx: WithDevice): DeviceFacts {
+  const info = ctx.device.system.info()
+  return {
+    appid: info.appId,
+    imei: info.deviceId,
+    p: String(info.osName).toLowerCase() === 'android' ? 'a' : 'i',
+    md: info.model,
+    app_version: info.appVersion,
+    plus_version: info.runtimeVersion,
+    os: info.osVersion,
+    net: String(info.networkType ?? ''),
+  }
+}

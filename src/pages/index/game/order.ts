@@ -20,6 +20,12 @@ export const starsOf = (score: unknown) => Math.max(0, Math.min(5, Math.floor(Nu
 export const shownPrice = (listing: { money?: unknown; memberMoney?: unknown }, isVip: boolean) =>
   (isVip ? listing.memberMoney : listing.money) ?? ''
 
+/** "已服务" and the customers served, unless that count is 0 (or missing). */
+export function servedLine(listing: { count?: unknown }): string {
+  const c = listing.count
+  return c === undefined || c === null || c === '' || Number(c) === 0 ? '' : `已服务${c}人`
+}
+
 /** The listing detail of any worker's listing: price, place, pictures, the first ten reviews, the chat. */
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -54,6 +60,7 @@ export default defineScreen((ctx) => {
     },
     showsBar: () => othersListing(state),
     price: () => shownPrice(state.listing, state.isVip),
+    served: () => servedLine(state.listing),
     preview(index: number) {
       const urls = state.listing.pictures
       if (urls.length) ctx.device.preview.preview({ urls: [...urls], current: index })

@@ -1,20 +1,13 @@
 import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
+import { type DeviceFacts, deviceFacts } from '@/app/device'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃']
 
 /** The feedback record; its keys go out in this order. */
-export interface FeedbackRecord {
-  appid: string
-  imei: string
-  p: 'a' | 'i'
-  md: string
-  app_version: string
-  plus_version: string
-  os: string
-  net: string
+export interface FeedbackRecord extends DeviceFacts {
   score: number
   content: string
   contact: string
@@ -45,18 +38,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      const info = ctx.device.system.info()
-      Object.assign(state.sendDate, {
-        appid: info.appId,
-        // the app reads no IMEI
-        imei: '',
-        p: String(info.osName).toLowerCase() === 'android' ? 'a' : 'i',
-        md: info.model,
-        app_version: info.appVersion,
-        plus_version: info.runtimeVersion,
-        os: info.osVersion,
-        net: String(info.networkType ?? ''),
-      } satisfies Partial<FeedbackRecord>)
+      // the feedback sends no IMEI
+      Object.assign(state.sendDate, { ...deviceFacts(ctx), imei: '' } satisfies Partial<FeedbackRecord>)
     },
     async chooseMsg() {
       const i = await ctx.ui.actionSheet(state.msgContents)

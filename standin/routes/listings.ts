@@ -1,3 +1,4 @@
+import { userByPhone } from '../accounts'
 import { formatTime } from '../db'
 import { currentUser, type Family, fail, ok, page, params, withUser } from '../http'
 import { longerThan, text } from '../limits'
@@ -170,6 +171,15 @@ const listings: Family = (app, s) => {
     l.content = status === '3' ? text(p.content) : ''
     l.updateTime = formatTime(s.db.now())
     return ok(c, listingRecord(l))
+  })
+  // the newest order a user (by phone) booked as a customer, as a demo finds the one to review
+  app.get('/__test/listing/booked', (c) => {
+    const user = userByPhone(s.db, c.req.query('phone') ?? '')
+    const booked = [...serviceWorld(s.db).orders.values()].filter((o) => user && o.customerId === user.userId)
+    const order = booked.at(-1)
+    return order
+      ? ok(c, { ordersId: order.ordersId, orderTakingId: order.orderTakingId, state: order.state })
+      : fail(c, '订单不存在')
   })
 }
 export default listings

@@ -98,8 +98,9 @@ export default defineScreen((ctx) => {
       ctx.helper.showToast(String(res?.msg ?? ''))
       return
     }
-    ctx.helper.showToast('删除成功')
+    // the page's loading text would take the toast's place, so the toast comes once the page is in
     await first()
+    ctx.helper.showToast('删除成功')
   })
 
   const CONTROLS: Record<ListingControl, (row: ListingRow) => unknown> = {

@@ -187,6 +187,17 @@ describe('listing details and reviews', () => {
     }
   })
 
+  it('the browse history’s listings open as listings', async () => {
+    const { t, as } = world()
+    const rows = (await t.call('GET', '/app/userBrowse/myBrowse', { page: 1, limit: 20 }, as(WORKER))).data.list
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) {
+      const res = await t.call('GET', '/app/orderTaking/queryTakingDetails', { id: row.orderTaking.id }, as(WORKER))
+      expect(res.data.myLevel).toBe(row.orderTaking.myLevel)
+      expect(res.data.money).toBe(Number(row.orderTaking.money))
+    }
+  })
+
   it('answers a listing’s reviews newest first, ten to a page, with the reviewers’ names', async () => {
     const { t, mine } = world()
     const l = mine('0', COLLEAGUE)

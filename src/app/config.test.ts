@@ -61,7 +61,13 @@ describe('the API of a build', () => {
     ['the stand-in reached from a phone: plain http', {}, page('http://192.168.1.5:8183/'), 'http://192.168.1.5:8183'],
     ['VITE_API_PORT wins', { VITE_API_PORT: '9183' }, page('http://localhost:8400/'), 'http://localhost:9183'],
     ['the dev server is not the API', { DEV: true }, page('http://localhost:5173/'), 'http://localhost:8183'],
-    ["the phone's web view is not the API", {}, page('https://localhost/', true), 'http://localhost:8183'],
+    ["the phone's web view is not the API", {}, page('https://localhost/', true), 'https://localhost:8183'],
+    [
+      'the phone app speaks https whatever the scheme setting',
+      { VITE_API_HOST: 'api.example.com', VITE_API_SCHEME: 'http' },
+      page('https://localhost/', true),
+      'https://api.example.com:8183',
+    ],
     [
       'a deployment names its server',
       { VITE_API_HOST: 'api.example.com' },

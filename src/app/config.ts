@@ -67,10 +67,13 @@ export interface PageOrigin {
 /**
  * A built app without VITE_API_HOST asks the server that served it: that is how the stand-in serves it, on
  * whatever port it was started. A deployment names its server with VITE_API_HOST; the dev server and the
- * phone's web view are never the API and keep the default port. VITE_API_SCHEME and VITE_API_PORT always win.
+ * phone's web view are never the API and keep the default port. VITE_API_SCHEME and VITE_API_PORT always win,
+ * but for the scheme of the phone app, which is https.
  */
 export function endpointSettings(env: BuildEnv, page: PageOrigin | null): EndpointSettings {
-  const scheme = env.VITE_API_SCHEME === 'http' || env.VITE_API_SCHEME === 'https' ? env.VITE_API_SCHEME : undefined
+  const named = env.VITE_API_SCHEME === 'http' || env.VITE_API_SCHEME === 'https' ? env.VITE_API_SCHEME : undefined
+  // the phone app speaks https and wss only: its web view refuses plain http from its https page anyway
+  const scheme = page?.native ? 'https' : named
   const explicitPort = env.VITE_API_PORT ? Number(env.VITE_API_PORT) : undefined
   const csPort = env.VITE_CS_PORT ? Number(env.VITE_CS_PORT) : undefined
   if (env.VITE_API_HOST) return { host: env.VITE_API_HOST, scheme, apiPort: explicitPort, csPort }
@@ -85,4 +88,22 @@ export function endpointSettings(env: BuildEnv, page: PageOrigin | null): Endpoi
 /** The build's own endpoints, from VITE_API_HOST, VITE_API_SCHEME, VITE_API_PORT and VITE_CS_PORT. */
 export function appEndpoints(page: PageOrigin | null): Endpoints {
   return buildEndpoints(endpointSettings((import.meta as any).env ?? {}, page))
+}
+
+/**
+ * What keeps a phone build from being made: it has no page origin to fall back on, so it must name its
+ * server, and it speaks https and wss only. Answers one message per problem, none when the build may go on.
+ */
+export function phoneBuildProblems(env: BuildEnv): string[] {
+  const problems: string[] = []
+  const host = (env.VITE_API_HOST ?? '').trim()
+  if (!host)
+    problems.push(
+      'VITE_API_HOST is not set: a phone build must name the marketplace server (VITE_API_HOST=api.example.com).',
+    )
+  else if (LOCAL_HOSTS.has(host) || /^127\./.test(host))
+    problems.push(`VITE_API_HOST=${host} is this machine: a phone cannot reach it.`)
+  if (env.VITE_API_SCHEME && env.VITE_API_SCHEME !== 'https')
+    problems.push(`VITE_API_SCHEME=${env.VITE_API_SCHEME}: a phone build speaks https and wss only.`)
+  return problems
 }

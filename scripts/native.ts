@@ -37,9 +37,10 @@ const phoneSettings: Plugin = {
 }
 
 async function main() {
+  // the settings of .env.native reach the projects' sync too, so the update key cannot be in one and not the other
+  Object.assign(process.env, loadEnv('native', ROOT, 'VITE_'))
   // without the push service's configuration the Android push registration crashes the app: it is left out
-  if (loadEnv('native', ROOT, 'VITE_').VITE_ANDROID_PUSH === undefined)
-    process.env.VITE_ANDROID_PUSH = existsSync(join(ROOT, 'android/app/google-services.json')) ? '1' : '0'
+  process.env.VITE_ANDROID_PUSH ??= existsSync(join(ROOT, 'android/app/google-services.json')) ? '1' : '0'
   await build({
     root: ROOT,
     mode: 'native',

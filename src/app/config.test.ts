@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildEndpoints, createConfig, endpointSettings } from './config'
+import { buildEndpoints, createConfig, endpointSettings, phoneBuildProblems } from './config'
 
 describe('config', () => {
   const config = createConfig({
@@ -61,13 +61,7 @@ describe('the API of a build', () => {
     ['the stand-in reached from a phone: plain http', {}, page('http://192.168.1.5:8183/'), 'http://192.168.1.5:8183'],
     ['VITE_API_PORT wins', { VITE_API_PORT: '9183' }, page('http://localhost:8400/'), 'http://localhost:9183'],
     ['the dev server is not the API', { DEV: true }, page('http://localhost:5173/'), 'http://localhost:8183'],
-    ["the phone's web view is not the API", {}, page('https://localhost/', true), 'https://localhost:8183'],
-    [
-      'the phone app speaks https whatever the scheme setting',
-      { VITE_API_HOST: 'api.example.com', VITE_API_SCHEME: 'http' },
-      page('https://localhost/', true),
-      'https://api.example.com:8183',
-    ],
+    ["the phone's web view is not the API", {}, page('https://localhost/', true), 'http://localhost:8183'],
     [
       'a deployment names its server',
       { VITE_API_HOST: 'api.example.com' },
@@ -83,5 +77,21 @@ describe('the API of a build', () => {
     ['a page on the default port', {}, page('https://app.example.com/'), 'https://app.example.com:443'],
   ])('%s', (_name, env, origin, api) => {
     expect(buildEndpoints(endpointSettings(env, origin)).APIHOST).toBe(`${api}/pemo_fast`)
+  })
+})
+
+describe('a phone build', () => {
+  it.each([
+    ['no server named', {}, [/VITE_API_HOST is not set/]],
+    ['this machine named', { VITE_API_HOST: 'localhost' }, [/this machine/]],
+    ['plain http', { VITE_API_HOST: 'api.example.com', VITE_API_SCHEME: 'http' }, [/https and wss only/]],
+    ['a server on https', { VITE_API_HOST: 'api.example.com', VITE_API_SCHEME: 'https' }, []],
+    ['a server with the default scheme', { VITE_API_HOST: '192.168.1.5' }, []],
+  ])('%s', (_name, env, problems) => {
+    const found = phoneBuildProblems(env)
+    expect(found).toHaveLength(problems.length)
+    problems.forEach((p, i) => {
+      expect(found[i]).toMatch(p)
+    })
   })
 })

@@ -67,13 +67,10 @@ export interface PageOrigin {
 /**
  * A built app without VITE_API_HOST asks the server that served it: that is how the stand-in serves it, on
  * whatever port it was started. A deployment names its server with VITE_API_HOST; the dev server and the
- * phone's web view are never the API and keep the default port. VITE_API_SCHEME and VITE_API_PORT always win,
- * but for the scheme of the phone app, which is https.
+ * phone's web view are never the API and keep the default port. VITE_API_SCHEME and VITE_API_PORT always win.
  */
 export function endpointSettings(env: BuildEnv, page: PageOrigin | null): EndpointSettings {
-  const named = env.VITE_API_SCHEME === 'http' || env.VITE_API_SCHEME === 'https' ? env.VITE_API_SCHEME : undefined
-  // the phone app speaks https and wss only: its web view refuses plain http from its https page anyway
-  const scheme = page?.native ? 'https' : named
+  const scheme = env.VITE_API_SCHEME === 'http' || env.VITE_API_SCHEME === 'https' ? env.VITE_API_SCHEME : undefined
   const explicitPort = env.VITE_API_PORT ? Number(env.VITE_API_PORT) : undefined
   const csPort = env.VITE_CS_PORT ? Number(env.VITE_CS_PORT) : undefined
   if (env.VITE_API_HOST) return { host: env.VITE_API_HOST, scheme, apiPort: explicitPort, csPort }

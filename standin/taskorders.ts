@@ -93,6 +93,11 @@ export interface Category {
   classifyName: string
   parentId: number
   img: string
+  /** Price floors of a skill (a category below a group), in yuan. */
+  fixedPrice?: number
+  minOfferMoney?: number
+  minQuoteMoney?: number
+  minMasterMoney?: number
 }
 
 export interface Certification {

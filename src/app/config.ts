@@ -51,6 +51,8 @@ export interface BuildEnv {
   VITE_API_SCHEME?: string
   VITE_API_PORT?: string
   VITE_CS_PORT?: string
+  /** The outside place search's address; the stand-in's own when it is not set. */
+  VITE_PLACE_SEARCH_URL?: string
   /** The Vite dev server serves the page, not the API. */
   DEV?: boolean
 }
@@ -85,6 +87,46 @@ export function endpointSettings(env: BuildEnv, page: PageOrigin | null): Endpoi
 /** The build's own endpoints, from VITE_API_HOST, VITE_API_SCHEME, VITE_API_PORT and VITE_CS_PORT. */
 export function appEndpoints(page: PageOrigin | null): Endpoints {
   return buildEndpoints(endpointSettings((import.meta as any).env ?? {}, page))
+}
+
+/** Values of the build that screens show: the site registration and where it is looked up, the service QR. */
+export interface BuildValues {
+  /** The maker's public site-registration number, shown on the about page. */
+  siteRegistration: string
+  /** The national site-registration lookup website, opened in the system browser. */
+  registrationLookup: string
+  /** The customer-service QR picture, a path on the image server. */
+  customerQrPath: string
+}
+
+export function buildValues(env: Record<string, string | undefined>): BuildValues {
+  return {
+    siteRegistration: env.VITE_SITE_REGISTRATION || '浙ICP备2026000001号-1',
+    registrationLookup: env.VITE_REGISTRATION_LOOKUP || 'https://beian.miit.gov.cn/',
+    customerQrPath: env.VITE_CUSTOMER_QR || '/file/images/master/kefu-qr.svg',
+  }
+}
+
+export const BUILD_VALUES: BuildValues = buildValues((import.meta as any).env ?? {})
+
+/** The server's root address, without the API's context path. */
+export function serverRoot(endpoints: Pick<Endpoints, 'APIHOST'>): string {
+  return endpoints.APIHOST.replace(/\/pemo_fast$/, '')
+}
+
+/** The config key of the outside place search's address. */
+export const PLACE_SEARCH = 'PLACE_SEARCH'
+
+/**
+ * The outside place search's address: VITE_PLACE_SEARCH_URL, or else the server the API is on, where the
+ * stand-in plays the service.
+ */
+export function placeSearchAddress(
+  endpoints: Pick<Endpoints, 'APIHOST'>,
+  env: BuildEnv = (import.meta as any).env ?? {},
+): string {
+  const set = String(env.VITE_PLACE_SEARCH_URL ?? '').trim()
+  return (set || serverRoot(endpoints)).replace(/\/+$/, '')
 }
 
 /**

@@ -5,6 +5,22 @@ export interface RichTextOptions {
   fitImages?: boolean
 }
 
+const RENAMED = 'data-rt-'
+const TAG = /<[a-z][^>]*>/gi
+const INLINE_ATTRIBUTE = /([\s/])(style|on[a-z]+)(?=\s*=|[\s/>]|$)/gi
+
+/**
+ * Renames the inline style and event-handler attributes in the tags of a text before it is parsed at all: the
+ * browser checks such attributes against the page's policy as soon as any document of the page parses them,
+ * and reports each one as a violation, even where nothing would run. Safety does not rest on this; the
+ * sanitiser drops the renamed handlers, and an attribute missed here is still refused by the policy.
+ */
+export function renameInlineAttributes(html: string): string {
+  return html.replace(TAG, (tag) =>
+    tag.replace(INLINE_ATTRIBUTE, (_m, sep, name) => `${sep}${RENAMED}${name.toLowerCase()}`),
+  )
+}
+
 /**
  * The server's rich text as nodes that are safe to show: scripts, event handlers, `javascript:` links, style
  * sheets and form controls go; text, pictures, links and tables stay. Inline styles are kept apart and applied
@@ -16,10 +32,11 @@ export function renderRichText(container: HTMLElement, html: string, opts: RichT
   const purifier = DOMPurify(win)
   const styles = new Map<Element, string>()
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'style') {
+    const name = data.attrName
+    if (name === 'style' || name === `${RENAMED}style`) {
       if (data.attrValue) styles.set(node, data.attrValue)
       data.keepAttr = false
-    }
+    } else if (name.startsWith(`${RENAMED}on`)) data.keepAttr = false
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
@@ -27,7 +44,7 @@ export function renderRichText(container: HTMLElement, html: string, opts: RichT
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  const fragment = purifier.sanitize(String(html ?? ''), {
+  const fragment = purifier.sanitize(renameInlineAttributes(String(html ?? '')), {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
   })

@@ -1,3 +1,4 @@
+import QRCode from 'qrcode'
 import type { Family } from '../http'
 
 const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
@@ -16,9 +17,16 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 }
 
-/** The pictures and documents the marketplace serves outside the API: the default logo and the two agreements. */
-const site: Family = (app) => {
+/**
+ * The pictures and documents the marketplace serves outside the API: the default logo, the customer-service QR
+ * picture (the code of the customer-service address, setting 637) and the two agreements.
+ */
+const site: Family = (app, s) => {
   app.get('/file/images/master/logo.png', () => new Response(LOGO, { headers: { 'content-type': 'image/svg+xml' } }))
+  app.get('/file/images/master/kefu-qr.svg', async () => {
+    const svg = await QRCode.toString(String(s.db.settings.get(637) ?? 'kefu'), { type: 'svg', margin: 2, width: 320 })
+    return new Response(svg, { headers: { 'content-type': 'image/svg+xml' } })
+  })
   app.get('/my/setting/:page{xieyi|mimi}', (c) => {
     const p = PAGES[c.req.param('page')]
     return c.html(

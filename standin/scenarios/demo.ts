@@ -19,6 +19,20 @@ export default function demo(db: Db) {
     isSafetyMoney: 1,
     isVip: true,
     invitationCode: 'WANG01',
+    // the profile's fields, and the shop fields it sends back as it loaded them
+    nickName: '老王',
+    age: 42,
+    sex: 1,
+    address: '浙江省杭州市西湖区文三路90号',
+    shopPhone: '0571-88886666',
+    shopImg: '',
+    shopName: '王师傅家政服务部',
+    addressImg: '',
+    startTime: '08:00',
+    endTime: '18:00',
+    shopType: '1',
+    latitude: DEMO.position.latitude,
+    longitude: DEMO.position.longitude,
   })
   const company = newUser(db, {
     ...DEMO.company,

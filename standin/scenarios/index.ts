@@ -1,6 +1,10 @@
 import type { Db } from '../db'
+import { seedAccount } from './account'
 import base from './base'
+import { seedChat } from './chat'
+import { seedContent } from './content'
 import demo from './demo'
+import { seedServiceOrders } from './services'
 import { seedTaskOrders } from './tasks'
 
 export type Scenario = (db: Db) => void
@@ -11,6 +15,10 @@ export const SCENARIOS: Record<string, Scenario> = {
     base(db)
     demo(db)
     seedTaskOrders(db)
+    seedContent(db)
+    seedChat(db)
+    seedServiceOrders(db)
+    seedAccount(db)
   },
   /** Settings only, no accounts. */
   empty: base,

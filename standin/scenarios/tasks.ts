@@ -1,5 +1,6 @@
 import { seedPassword, userByPhone } from '../accounts'
 import { type Db, formatTime, newUser, pad, type User } from '../db'
+import { priceFloors } from '../skills'
 import { categoryOf, newCertification, TASK_DEMO, type TaskOrder, type TaskOrderStatus, taskWorld } from '../taskorders'
 import { DEMO } from './demo'
 
@@ -8,7 +9,7 @@ import { DEMO } from './demo'
 const COLOURS = ['#4f8cff', '#22b573', '#ff8a3d', '#9b6bff', '#f25c7a', '#1fb5c9']
 
 /** A small picture kept in the upload store, so the demo world's pictures show; its address is served back. */
-function seedPicture(db: Db, name: string, label: string, colour: string): string {
+export function seedPicture(db: Db, name: string, label: string, colour: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="${colour}"/><text x="160" y="132" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
   db.uploads.set(name, { type: 'image/svg+xml', bytes: new TextEncoder().encode(svg) })
   return `/pemo_fast/files/${name}`
@@ -248,34 +249,42 @@ export function seedTaskOrders(db: Db) {
       classifyName,
       COLOURS[(parentId || classifyId) % COLOURS.length],
     ),
+    ...(parentId ? priceFloors(classifyId) : {}),
   }))
   w.broadcasts = [...BROADCASTS]
 
+  // the identity and certificate pictures of a seeded certification
+  const pictures = (tag: string) => ({
+    avatar: seedPicture(db, `cert-${tag}-avatar.svg`, '师傅头像', COLOURS[0]),
+    front: seedPicture(db, `cert-${tag}-front.svg`, '身份证正面', COLOURS[1]),
+    back: seedPicture(db, `cert-${tag}-back.svg`, '身份证反面', COLOURS[2]),
+    serviceImg: seedPicture(db, `cert-${tag}-service.svg`, '服务证书', COLOURS[3]),
+  })
   const account = (demo: { phone: string; password: string }, fields: Partial<User>) =>
     newUser(db, { ...demo, password: seedPassword(demo.password), ...fields })
   for (const key of ['worker', 'company', 'staff'] as const) {
     const user = userByPhone(db, DEMO[key].phone)
-    if (user) newCertification(db, user)
+    if (user) newCertification(db, user, pictures(key))
   }
   const reviewing = account(TASK_DEMO.reviewing, {
     userName: '赵师傅',
     isAuthentication: 1,
     isSafetyMoney: 1,
   })
-  newCertification(db, reviewing, { status: 0 })
+  newCertification(db, reviewing, { status: 0, ...pictures('reviewing') })
   const rejected = account(TASK_DEMO.rejected, {
     userName: '钱师傅',
     isAuthentication: 1,
     isSafetyMoney: 1,
   })
-  newCertification(db, rejected, { status: 2, remek: '身份证照片不清晰' })
+  newCertification(db, rejected, { status: 2, remek: '身份证照片不清晰', ...pictures('rejected') })
   account(TASK_DEMO.newcomer, { userName: '孙师傅' })
   const unpaid = account(TASK_DEMO.unpaid, {
     userName: '周师傅',
     isAuthentication: 1,
     isSafetyMoney: 0,
   })
-  newCertification(db, unpaid, { onLine: 2 })
+  newCertification(db, unpaid, { onLine: 2, ...pictures('unpaid') })
 
   const customer = account(TASK_DEMO.customer, {
     userName: '陈女士',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import RichText from './RichText.vue'
 
 const FIXTURE = [
@@ -32,11 +32,36 @@ describe('rich text', () => {
     expect(p.style.color).toBe('red')
   })
 
+  it.each([
+    '<img src="/a.png" onerror="window.ran = 4" style="width: 10px">',
+    '<img/src="/a.png"/ONERROR=window.ran=4 STYLE="width: 10px">',
+    "<img src='/a.png' onerror style='width: 10px'>",
+  ])('a picture %s keeps only its address and its style, applied through the style object', (html) => {
+    const w = mount(RichText, { props: { html } })
+    const img = w.element.querySelector('img') as HTMLImageElement
+    expect(img.getAttributeNames().filter((n) => n !== 'style')).toEqual(['src'])
+    expect(img.style.width).toBe('10px')
+    expect((window as any).ran).toBeUndefined()
+  })
+
   it('fits pictures to the width when asked, and follows a new text', async () => {
     const w = mount(RichText, { props: { html: '<img src="/a.png">', fitImages: true } })
     const img = w.element.querySelector('img') as HTMLImageElement
     expect([img.style.width, img.style.height]).toEqual(['100%', 'auto'])
     await w.setProps({ html: '<b>新</b>' })
     expect(w.element.innerHTML).toBe('<b>新</b>')
+  })
+
+  it('hands the parser no style attribute, which the page’s policy would refuse and report', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    const w = mount(RichText, {
+      props: { html: '<p style="color: red" title="a style">x</p><span  STYLE = "font-weight:bold">y</span>' },
+    })
+    const parsed = parse.mock.calls.map(([text]) => String(text)).join('')
+    expect(parsed).not.toMatch(/\sstyle\s*=/i)
+    expect((w.element.querySelector('p') as HTMLElement).style.color).toBe('red')
+    expect((w.element.querySelector('span') as HTMLElement).style.fontWeight).toBe('bold')
+    expect(w.element.querySelector('[data-rt-style]')).toBeNull()
+    expect(w.element.querySelector('p')?.getAttribute('title')).toBe('a style')
   })
 })

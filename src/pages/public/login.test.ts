@@ -8,6 +8,9 @@ import { smsPhoneFails } from './login'
 const WORKER = '13800000001'
 const NEW_NUMBER = '13900000011'
 const LOGIN_KEYS = ['userId', 'token', 'phone', 'userName', 'avatar', 'invitationCode', 'inviterCode']
+// the keys the Me tab's own reads add once the sign-in lands there
+const ME_TAB_KEYS = ['isAuthentication', 'zhiFuBao', 'zhiFuBaoName', 'geRen', 'classify']
+const signInKeys = (app: TestApp) => app.store.keys().filter((k) => !ME_TAB_KEYS.includes(k))
 
 async function openLogin(opts: TestAppOptions = {}) {
   const app = createTestApp(opts)
@@ -69,7 +72,7 @@ describe('SMS sign-in', () => {
       inviterCode: 'WANG01',
       userType: '3',
     })
-    expect(app.store.keys()).toEqual(['inviterCode', ...LOGIN_KEYS.filter((k) => k !== 'inviterCode'), 'isVIP'])
+    expect(signInKeys(app)).toEqual(['inviterCode', ...LOGIN_KEYS.filter((k) => k !== 'inviterCode'), 'isVIP'])
     expect(app.store.get('phone')).toBe(NEW_NUMBER)
     expect(app.store.get('isVIP')).toBe(false)
     expect(app.route()).toBe('pages/my/index')
@@ -173,7 +176,7 @@ describe('password sign-in', () => {
       userType: '3',
     })
     await app.clock.flush()
-    expect(app.store.keys()).toEqual([...LOGIN_KEYS, 'isVIP'])
+    expect(signInKeys(app)).toEqual([...LOGIN_KEYS, 'isVIP'])
     expect(app.store.get('isVIP')).toBe(true)
     expect(app.route()).toBe('pages/my/index')
   })
@@ -275,7 +278,7 @@ describe('WeChat sign-in', () => {
     expect(push.query).toEqual({ clientId: 'cid-test-0001', userId: String(worker.userId), sysPhone })
     expect(push.headers.token).toBe(app.store.get('token'))
     expect(worker.clientId).toBe('cid-test-0001')
-    expect(app.store.keys()).toEqual(['weixinToken', 'unionid', 'weixinOpenid', 'wxAuthResult', ...LOGIN_KEYS, 'isVIP'])
+    expect(signInKeys(app)).toEqual(['weixinToken', 'unionid', 'weixinOpenid', 'wxAuthResult', ...LOGIN_KEYS, 'isVIP'])
     expect(app.route()).toBe('pages/my/index')
   })
 

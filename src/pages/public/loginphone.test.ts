@@ -35,7 +35,9 @@ describe('password-login page', () => {
       openId: '',
       userType: '3',
     })
-    expect(app.store.keys()).toEqual([
+    // the Me tab's own reads add their keys once the sign-in lands there
+    const meTabKeys = ['isAuthentication', 'zhiFuBao', 'zhiFuBaoName', 'geRen', 'classify']
+    expect(app.store.keys().filter((k) => !meTabKeys.includes(k))).toEqual([
       'userId',
       'token',
       'phone',

@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import base from './base'
 import { seedContent } from './content'
 import demo from './demo'
+import { seedMessages } from './messages'
 import { seedTaskOrders } from './tasks'
 
 export type Scenario = (db: Db) => void
@@ -13,6 +14,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     demo(db)
     seedTaskOrders(db)
     seedContent(db)
+    seedMessages(db)
   },
   /** Settings only, no accounts. */
   empty: base,

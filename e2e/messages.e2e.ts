@@ -17,9 +17,12 @@ async function answerModal(page: Page, text: string) {
 
 /** Scrolls the screen up and then to its bottom, so its reach-bottom fires once. */
 async function reachBottom(screen: Locator) {
-  const body = screen.locator('.page-body')
-  await body.evaluate((el) => el.scrollTo(0, 0))
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await screen.locator('.page-body').evaluate(async (el) => {
+    // the screen sees the scroll away from the bottom before the one back to it
+    el.scrollTo(0, 0)
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    el.scrollTo(0, el.scrollHeight)
+  })
 }
 
 /** What the chat screen's phrase picker reads: the first 100 phrases. */

@@ -72,6 +72,7 @@ const message: Family = (app, s) => {
   app.get(
     '/app/message/selectMessageById',
     withUser(s, (c, me) => {
+      if (!sameUser(c.req.query('userId'), me)) return fail(c, '无权操作')
       const m = ownMessage(s.db, me, c.req.query('id'))
       return m ? ok(c, shownMessage(m)) : fail(c, '信息不存在')
     }),

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export { expect }
 
@@ -105,4 +105,22 @@ export async function fakeAndroid(page: Page) {
       nativePromise: async (_plugin: string, method: string, options: unknown) => methods[method](options),
     }
   })
+}
+
+// a 1x1 JPEG is enough for the upload service
+export const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+  'base64',
+)
+
+export const photos = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ name: `${prefix}${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: JPEG }))
+
+/** Taps the add tile of a photo set and feeds the hidden file input. */
+export async function addPhotos(page: Page, set: Locator, files: ReturnType<typeof photos>) {
+  const before = await set.locator('.thumb').count()
+  const chooser = page.waitForEvent('filechooser')
+  await set.getByRole('button', { name: '上传照片' }).click()
+  await (await chooser).setFiles(files)
+  await expect(set.locator('.thumb')).toHaveCount(before + files.length)
 }

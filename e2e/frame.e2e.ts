@@ -9,6 +9,9 @@ test('a cold start shows the home tab with the four tabs', async ({ page }) => {
   }
 })
 
+/** Screens that set another title when they load. */
+const RETITLED: Record<string, string> = { 'my/order/pay': '订单详情', 'work/index/orderDetail': '订单详情' }
+
 test('every route of the table opens with its title', async ({ page }) => {
   for (const [i, r] of ROUTES.entries()) {
     // a new query string makes each address a fresh start of the app
@@ -18,7 +21,7 @@ test('every route of the table opens with its title', async ({ page }) => {
     if (r.titleBar === 'none' || r.titleBar === 'custom') {
       await expect(screen.locator('.page-title')).toHaveCount(0)
     } else {
-      await expect(screen.locator('.page-title .van-nav-bar__title')).toHaveText(r.title ?? '')
+      await expect(screen.locator('.page-title .van-nav-bar__title')).toHaveText(RETITLED[r.route] ?? r.title ?? '')
     }
   }
 })

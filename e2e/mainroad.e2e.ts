@@ -1,23 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { api, DEMO_POSITION, DEMO_WORKER, expect, signIn, test, topScreen } from './fixtures'
-
-// a 1x1 JPEG is enough for the upload service
-const JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
-  'base64',
-)
-
-const photos = (prefix: string, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ name: `${prefix}${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: JPEG }))
-
-/** Taps the add tile of a photo set and feeds the hidden file input. */
-async function addPhotos(page: Page, set: Locator, files: ReturnType<typeof photos>) {
-  const before = await set.locator('.thumb').count()
-  const chooser = page.waitForEvent('filechooser')
-  await set.getByRole('button', { name: '上传照片' }).click()
-  await (await chooser).setFiles(files)
-  await expect(set.locator('.thumb')).toHaveCount(before + files.length)
-}
+import type { Page } from '@playwright/test'
+import { addPhotos, api, DEMO_POSITION, DEMO_WORKER, expect, photos, signIn, test, topScreen } from './fixtures'
 
 async function toastSays(page: Page, text: string) {
   await expect(page.locator('.app-toast')).toContainText(text)
@@ -27,6 +9,8 @@ test('the main road: take a reward order, start it with photos and finish it wit
   page,
 }) => {
   await signIn(page, DEMO_WORKER, { notifyGuideShown: 1 })
+  // the demo worker's seeded work of today would count on the home tab at the end
+  await api(page, '/pemo_fast/__test/releaseTakes', { phone: DEMO_WORKER })
   await page.goto('/#/pages/order/order')
 
   // the pool: the first reward order

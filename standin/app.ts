@@ -6,15 +6,22 @@ import certification from './routes/certification'
 import chat from './routes/chat'
 import classify from './routes/classify'
 import common from './routes/common'
+import deposit from './routes/deposit'
+import emoji from './routes/emoji'
 import frame from './routes/frame'
 import help from './routes/help'
 import helpword from './routes/helpword'
 import home from './routes/home'
+import invite from './routes/invite'
 import legacyphone from './routes/legacyphone'
 import login from './routes/login'
 import message from './routes/message'
+import money, { moneyTestHooks } from './routes/money'
+import orders from './routes/orders'
+import { placeLookups, placeSearch } from './routes/places'
 import sandbox from './routes/sandbox'
 import site from './routes/site'
+import social from './routes/social'
 import takelist from './routes/takelist'
 import takes from './routes/takes'
 import testhooks from './routes/testhooks'
@@ -22,6 +29,7 @@ import upload, { MAX_UPLOAD_BYTES } from './routes/upload'
 import user from './routes/user'
 import vip from './routes/vip'
 import { SCENARIOS, type Scenario } from './scenarios'
+import { createHub } from './sockets'
 
 /** Each path family registers its own routes; they read `s.db` per request, so a reset reaches them. */
 const FAMILIES: Family[] = [
@@ -41,6 +49,12 @@ const FAMILIES: Family[] = [
   message,
   helpword,
   legacyphone,
+  orders,
+  placeLookups,
+  money,
+  deposit,
+  invite,
+  social,
 ]
 
 export interface StandinOptions {
@@ -48,7 +62,11 @@ export interface StandinOptions {
   testHooks?: boolean
   now?: () => number
   log?: (line: string) => void
+  /** The zone of the chat's times; the served stand-in keeps the marketplace's own whatever the machine's zone. */
+  timeZone?: string
 }
+
+export const MARKET_TIME_ZONE = 'Asia/Shanghai'
 
 /** The most any other request may carry. */
 export const MAX_BODY_BYTES = 1024 * 1024
@@ -79,16 +97,27 @@ export function createStandin(opts: StandinOptions = {}) {
     log: opts.log ?? (() => {}),
     reset(name) {
       s.db = seed(name, now)
+      s.sockets.clear()
     },
+    sockets: createHub(),
+    timeZone: opts.timeZone ?? MARKET_TIME_ZONE,
   }
   const api = new Hono()
+  // answers hold what the user may see now: no cache in between keeps them
+  api.use('*', async (c, next) => {
+    await next()
+    if (!c.req.path.startsWith('/pemo_fast/files/')) c.header('Cache-Control', 'no-store')
+  })
   for (const family of FAMILIES) family(api, s)
   const app = new Hono()
   app.use('*', (c, next) => (c.req.path.startsWith('/pemo_fast/alioss/') ? uploadLimit : bodyLimitOthers)(c, next))
   app.route('/pemo_fast', api)
   sandbox(app, s)
+  placeSearch(app, s)
   site(app, s)
+  emoji(app, s)
   testhooks(app, s)
+  moneyTestHooks(app, s)
   return {
     app,
     standin: s,

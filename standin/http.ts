@@ -1,13 +1,18 @@
 import type { Context, Hono } from 'hono'
 import { type Db, sessionUser, type User } from './db'
+import type { SocketHub } from './sockets'
 
 export interface Standin {
   db: Db
   /** Test hooks are served only when the stand-in was started for tests. */
   testHooks: boolean
   log(line: string): void
-  /** Replaces every table with a fresh seed of the named scenario. */
+  /** Replaces every table with a fresh seed of the named scenario; the open sockets are closed. */
   reset(scenario: string): void
+  /** The open sockets of both ports, reached in-process by the families, the test hooks and unit tests. */
+  sockets: SocketHub
+  /** The zone in which the chat writes its times ("Asia/Shanghai" unless the stand-in was started with another). */
+  timeZone: string
 }
 
 export type Family = (app: Hono, s: Standin) => void
@@ -56,6 +61,20 @@ export function withUser(s: Standin, handler: (c: Context, user: User) => Respon
     if (!user) return notSignedIn(c)
     return handler(c, user)
   }
+}
+
+/**
+ * `withUser` with the request's fields at hand, refusing a `userId` that names anyone but the token's user:
+ * for the records that are only ever the signed-in user's own.
+ */
+export function withOwnUser(
+  s: Standin,
+  handler: (c: Context, user: User, p: Record<string, any>) => Response | Promise<Response>,
+) {
+  return withUser(s, async (c, user) => {
+    const p = await params(c)
+    return sameUser(p.userId, user) ? handler(c, user, p) : fail(c, '无权操作')
+  })
 }
 
 /** True when an id the app sent is missing or names the token's own user. */

@@ -3,7 +3,7 @@ import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { createStandin } from './app'
 import { DEMO } from './scenarios/demo'
-import { attachSockets, createHub } from './sockets'
+import { attachSockets } from './sockets'
 import { serveApp } from './webapp'
 
 const PORT = Number(process.env.PORT ?? 8183)
@@ -27,11 +27,10 @@ root.route('/', app)
 root.all('/pemo_fast/*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
 serveApp(root, process.env.STANDIN_DIST ?? 'dist', CS_PORT)
 
-const hub = createHub()
 const main = serve({ fetch: root.fetch, port: PORT, hostname: HOST }) as Server
-attachSockets(main, ['chat'], standin, hub)
+attachSockets(main, ['chat'], standin)
 const cs = serve({ fetch: app.fetch, port: CS_PORT, hostname: HOST }) as Server
-attachSockets(cs, ['cs'], standin, hub)
+attachSockets(cs, ['cs'], standin)
 
 const shown = HOST === '127.0.0.1' || HOST === '0.0.0.0' ? 'localhost' : HOST
 console.log(

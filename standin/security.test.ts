@@ -5,7 +5,7 @@ import { WebSocket } from 'ws'
 import { createStandin } from './app'
 import { SESSION_TTL_MS } from './db'
 import { DEMO } from './scenarios/demo'
-import { attachSockets, createHub, MAX_FRAME_BYTES } from './sockets'
+import { attachSockets, MAX_FRAME_BYTES } from './sockets'
 import { createTake, taskWorld } from './taskorders'
 import { testStandin } from './testkit'
 
@@ -231,7 +231,7 @@ describe('sizes', () => {
     it('closes a socket that sends a frame above 64 kB, and keeps serving the others', async () => {
       const t = testStandin()
       server = createServer()
-      attachSockets(server, ['chat'], t.server.standin, createHub())
+      attachSockets(server, ['chat'], t.server.standin)
       await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r))
       const { port } = server.address() as AddressInfo
       const url = `ws://127.0.0.1:${port}/wss/chatSocket/${t.byPhone(WORKER).userId}?token=${t.tokenOf(WORKER)}`

@@ -93,6 +93,11 @@ export interface Category {
   classifyName: string
   parentId: number
   img: string
+  /** Price floors of a skill (a category below a group), in yuan. */
+  fixedPrice?: number
+  minOfferMoney?: number
+  minQuoteMoney?: number
+  minMasterMoney?: number
 }
 
 export interface Certification {
@@ -213,6 +218,17 @@ export function surplusPeople(w: TaskWorld, order: TaskOrder): number {
 /** The take of an order (an order has at most one). */
 export function takeOf(w: TaskWorld, helpOrderId: number): Take | undefined {
   return [...w.takes.values()].find((t) => t.helpOrderId === helpOrderId)
+}
+
+/** Gives the user's takes back: their orders return to the pool. Tests that count a worker's takes start here. */
+export function releaseTakes(db: Db, userId: number) {
+  const w = taskWorld(db)
+  for (const take of [...w.takes.values()]) {
+    if (take.userId !== userId) continue
+    w.takes.delete(take.helpTakeId)
+    const order = w.orders.get(take.helpOrderId)
+    if (order) order.status = 1
+  }
 }
 
 /** May this user act on the take: its worker, the staff user it was dispatched to, or that worker's company. */

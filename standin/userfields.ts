@@ -1,8 +1,9 @@
 import { longerThan, MAX_CHARS, text } from './limits'
+import { GAME_LEAF_IDS, skillIdList } from './skills'
 
-type Check = (value: unknown) => { value: unknown } | string
+export type Check = (value: unknown) => { value: unknown } | string
 
-const bounded =
+export const bounded =
   (max: number, label: string, opts: { required?: boolean } = {}): Check =>
   (v) => {
     const t = text(v)
@@ -11,14 +12,14 @@ const bounded =
     return { value: t }
   }
 
-const oneOf =
+export const oneOf =
   (allowed: number[], label: string): Check =>
   (v) => {
     const n = Number(v)
     return allowed.includes(n) ? { value: n } : `${label}不正确`
   }
 
-const wholeNumber =
+export const wholeNumber =
   (min: number, max: number, label: string): Check =>
   (v) => {
     const t = text(v)
@@ -27,7 +28,7 @@ const wholeNumber =
     return Number.isInteger(n) && n >= min && n <= max ? { value: n } : `${label}不正确`
   }
 
-const coordinate =
+export const coordinate =
   (limit: number): Check =>
   (v) => {
     const t = text(v)
@@ -36,7 +37,7 @@ const coordinate =
     return Number.isFinite(n) && Math.abs(n) <= limit ? { value: n } : '位置不正确'
   }
 
-const urls =
+export const urls =
   (most: number, label: string): Check =>
   (v) => {
     const t = text(v)
@@ -68,8 +69,11 @@ export const EDITABLE_USER_FIELDS: Record<string, Check> = {
   shopType: bounded(20, '店铺类型'),
   latitude: coordinate(90),
   longitude: coordinate(180),
-  // direct-skill picker: a JSON array text of skill ids
-  taskSkills: bounded(2000, '技能'),
+  // direct-skill picker: a JSON array text of listing-category ids
+  taskSkills: (v) => {
+    const ids = skillIdList(v, GAME_LEAF_IDS)
+    return typeof ids === 'string' ? ids : { value: text(v) || '[]' }
+  },
   // wallet: the WeChat receiving QR and the Alipay account
   wxImg: urls(1, '收款码'),
   zhiFuBao: bounded(50, '支付宝账号'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildEndpoints, createConfig, endpointSettings } from './config'
+import { buildEndpoints, createConfig, endpointSettings, placeSearchAddress } from './config'
 
 describe('config', () => {
   const config = createConfig({
@@ -77,5 +77,16 @@ describe('the API of a build', () => {
     ['a page on the default port', {}, page('https://app.example.com/'), 'https://app.example.com:443'],
   ])('%s', (_name, env, origin, api) => {
     expect(buildEndpoints(endpointSettings(env, origin)).APIHOST).toBe(`${api}/pemo_fast`)
+  })
+})
+
+describe('the place search address', () => {
+  const endpoints = buildEndpoints({ host: 'api.example.com' })
+  it.each([
+    [{}, 'https://api.example.com:8183'],
+    [{ VITE_PLACE_SEARCH_URL: 'https://api.map.example/' }, 'https://api.map.example'],
+    [{ VITE_PLACE_SEARCH_URL: '  ' }, 'https://api.example.com:8183'],
+  ])('with %j is %s', (env, address) => {
+    expect(placeSearchAddress(endpoints, env)).toBe(address)
   })
 })

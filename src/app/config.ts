@@ -51,6 +51,8 @@ export interface BuildEnv {
   VITE_API_SCHEME?: string
   VITE_API_PORT?: string
   VITE_CS_PORT?: string
+  /** The outside place search's address; the stand-in's own when it is not set. */
+  VITE_PLACE_SEARCH_URL?: string
   /** The Vite dev server serves the page, not the API. */
   DEV?: boolean
 }
@@ -106,3 +108,23 @@ export function buildValues(env: Record<string, string | undefined>): BuildValue
 }
 
 export const BUILD_VALUES: BuildValues = buildValues((import.meta as any).env ?? {})
+
+/** The server's root address, without the API's context path. */
+export function serverRoot(endpoints: Pick<Endpoints, 'APIHOST'>): string {
+  return endpoints.APIHOST.replace(/\/pemo_fast$/, '')
+}
+
+/** The config key of the outside place search's address. */
+export const PLACE_SEARCH = 'PLACE_SEARCH'
+
+/**
+ * The outside place search's address: VITE_PLACE_SEARCH_URL, or else the server the API is on, where the
+ * stand-in plays the service.
+ */
+export function placeSearchAddress(
+  endpoints: Pick<Endpoints, 'APIHOST'>,
+  env: BuildEnv = (import.meta as any).env ?? {},
+): string {
+  const set = String(env.VITE_PLACE_SEARCH_URL ?? '').trim()
+  return (set || serverRoot(endpoints)).replace(/\/+$/, '')
+}

@@ -4,7 +4,7 @@ import type { Clock } from '@/platform/runtime/clock'
 import { createEventBus, type EventBus } from '@/platform/runtime/events'
 import { createNavigator, type LoadedScreen, type Navigator, type Page } from '@/platform/runtime/navigator'
 import { createOverlays, type Overlays, type ScreenUi, type Ui } from '@/platform/runtime/overlays'
-import { type ConfigLookup, createConfig, type Endpoints } from './config'
+import { type ConfigLookup, createConfig, type Endpoints, PLACE_SEARCH, placeSearchAddress, serverRoot } from './config'
 import { type Api, createApi } from './request'
 import { DEFAULT_TITLE, ROUTES, TAB_BAR } from './routes'
 import { createStoreHelper, type DeviceStore, type StoreHelper } from './store'
@@ -52,7 +52,7 @@ export interface AppServices extends Omit<ScreenContext, 'nav' | 'ui'> {
 }
 
 export function imageHostOf(endpoints: Endpoints): string {
-  return endpoints.APIHOST.replace(/\/pemo_fast$/, '')
+  return serverRoot(endpoints)
 }
 
 export function createServices(deps: {
@@ -67,7 +67,7 @@ export function createServices(deps: {
   let navigator: Navigator | null = null
   const overlays = createOverlays(deps.clock, () => navigator?.top()?.id ?? null)
   const events = createEventBus()
-  const config = createConfig(deps.endpoints)
+  const config = createConfig({ ...deps.endpoints, [PLACE_SEARCH]: placeSearchAddress(deps.endpoints) })
   const imageHost = imageHostOf(deps.endpoints)
   const services = {} as AppServices
   // the app's own helper (lifecycle); each screen gets one bound to its own overlays and navigation

@@ -82,7 +82,9 @@ export function standinFetch(
 /** The whole app without a DOM: fake phone, fake clock, the stand-in server in-process, real request encoding. */
 export function createTestApp(opts: TestAppOptions = {}) {
   const clock = fakeClock()
-  const server = createStandin({ scenario: opts.scenario ?? 'default', testHooks: true, now: clock.now })
+  // the phone of the tests is in this machine's zone: the stand-in writes its chat times in the same one
+  const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
+  const server = createStandin({ scenario: opts.scenario ?? 'default', testHooks: true, now: clock.now, timeZone })
   const requests: SentRequest[] = []
   const fetch = standinFetch(server, requests, opts.intercept)
   const store = memoryStore({ ...(opts.store ?? {}) })
@@ -227,5 +229,24 @@ export function fakeBrowser(hash = '') {
     address: () => entries[index].hash,
     /** The browser went back past the app's first entry, to the page before it. */
     left: () => left,
+  }
+}
+
+/** Holds answers of chosen requests until the test lets them go, in the order it likes. */
+export function holdBack(match: (req: SentRequest) => string | null) {
+  const held = new Map<string, (answer: unknown) => void>()
+  return {
+    intercept: (req: SentRequest) => {
+      const key = match(req)
+      if (key === null) return undefined
+      return new Promise((resolve) => held.set(key, resolve))
+    },
+    release(key: string, answer: unknown) {
+      const resolve = held.get(key)
+      if (!resolve) throw new Error(`nothing held under ${key}`)
+      held.delete(key)
+      resolve(answer)
+    },
+    keys: () => [...held.keys()],
   }
 }

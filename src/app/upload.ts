@@ -164,14 +164,23 @@ export async function uploadPictures(
 export const CERTIFICATE_PHOTO_MAX = 12
 export const CERTIFICATE_WATERMARK = 'Ostrel平台专用'
 
-/** Certificate photos: up to 6 per pick, 12 in all, each stamped by the drawing service before its upload. */
-export function certificatePhotos(ctx: UploadContext, held: number, onUrl: (url: string) => void): Promise<string[]> {
+/**
+ * Certificate photos: up to 6 per pick, 12 in all, each stamped by the drawing service before its upload.
+ * `onPicked` hears how many of the pick go to upload, so a caller can count them before their URLs arrive.
+ */
+export function certificatePhotos(
+  ctx: UploadContext,
+  held: number,
+  onUrl: (url: string) => void,
+  onPicked?: (n: number) => void,
+): Promise<string[]> {
   return uploadPictures(
     ctx,
     {
       count: 6,
       limit: { max: CERTIFICATE_PHOTO_MAX, held },
       stamp: (p) => ctx.device.canvas.watermark(p, CERTIFICATE_WATERMARK),
+      onPicked,
     },
     onUrl,
   )

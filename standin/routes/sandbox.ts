@@ -4,7 +4,7 @@ import { fail, ok, params } from '../http'
 import pay from './sandbox/pay'
 import places from './sandbox/places'
 import share from './sandbox/share'
-import { type SandboxState, sandboxState, WEIXIN_TOKEN_TTL_S, type WeixinGrant } from './sandbox/state'
+import { clip, type SandboxState, sandboxState, WEIXIN_TOKEN_TTL_S, type WeixinGrant } from './sandbox/state'
 
 export { type PayableKind, payables, startPayment } from './sandbox/pay'
 export {
@@ -83,8 +83,11 @@ const sandbox: Family = (app, s) => {
       const st = sandboxState(s.db)
       const refusal = refusalOf('share', p.share) ?? refusalOf('pay', p.pay)
       if (refusal) return fail(c, refusal)
+      if (p.ipCity !== undefined && p.ipCity !== null && typeof p.ipCity !== 'string')
+        return fail(c, 'ipCity 应为文本或 null')
       Object.assign(st.share, p.share ?? {})
       Object.assign(st.pay, p.pay ?? {})
+      if (p.ipCity !== undefined) st.ipCity = p.ipCity === null ? null : clip(p.ipCity, 50)
       if (p.oauth) Object.assign(st.oauth, p.oauth)
       if (p.pushClientId !== undefined) st.pushClientId = String(p.pushClientId)
       if (p.signedPackages) st.signedPackages = p.signedPackages

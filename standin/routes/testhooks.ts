@@ -1,7 +1,8 @@
 import { publicUser } from '../accounts'
 import { issueToken } from '../db'
 import type { Family } from '../http'
-import { ok, params } from '../http'
+import { fail, ok, params } from '../http'
+import { taskWorld } from '../taskorders'
 
 /** Hooks that only a test run serves: read what the stand-in "sent", and set records up. */
 const testhooks: Family = (app, s) => {
@@ -37,6 +38,24 @@ const testhooks: Family = (app, s) => {
     if (p.value === undefined) s.db.settings.delete(Number(p.code))
     else s.db.settings.set(Number(p.code), p.value)
     return ok(c)
+  })
+  // moves a worker's certification through review: status 0, 1 or 2 (with the reason `remek`), or "none" removes it
+  app.post('/__test/certification', async (c) => {
+    const p = await params(c)
+    const user = [...s.db.users.values()].find((u) => u.phone === String(p.phone))
+    if (!user) return fail(c, '用户不存在')
+    const records = taskWorld(s.db).certifications
+    if (p.status === 'none') {
+      records.delete(user.userId)
+      return ok(c, null)
+    }
+    const rec = records.get(user.userId)
+    const status = Number(p.status)
+    if (!rec) return fail(c, '认证信息不存在')
+    if (![0, 1, 2].includes(status)) return fail(c, '参数错误')
+    rec.status = status as 0 | 1 | 2
+    rec.remek = status === 2 ? String(p.remek ?? '') : ''
+    return ok(c, { ...rec })
   })
   app.post('/__test/user', async (c) => {
     const p = await params(c)

@@ -9,12 +9,14 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 /**
  * Served files never run as a page of the app's own address: the type is the one the bytes showed, the
- * browser may not guess another, and a document opened directly is sandboxed without scripts.
+ * browser may not guess another, and a document opened directly is sandboxed without scripts. Any page may
+ * read them (a picture drawn on a canvas is read back when the drawing is exported).
  */
 export const FILE_HEADERS = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': 'sandbox',
   'cache-control': 'max-age=3600',
+  'access-control-allow-origin': '*',
 }
 
 /**

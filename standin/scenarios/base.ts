@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import { type Db, randomName } from '../db'
 
 /** The common settings every scenario carries. */
 export default function base(db: Db) {
@@ -18,6 +18,9 @@ export default function base(db: Db) {
     637: 'https://work.weixin.example/kfid/kfc0000000001',
   }
   for (const [k, v] of Object.entries(settings)) db.settings.set(Number(k), v)
+  // the map services' keys of the server's configuration: fake, drawn per seed, never logged
+  db.settings.set(648, `tdt-${randomName()}`)
+  db.settings.set(128, `qqmap-${randomName()}`)
   db.versions = [
     { version: '1.0.0', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '', method: 'false', des: '' },
     { version: '1.0.0', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '', method: 'false', des: '' },

@@ -1,8 +1,11 @@
 import type { Db } from '../db'
+import { seedAccount } from './account'
 import base from './base'
+import { seedChat } from './chat'
 import { seedContent } from './content'
 import demo from './demo'
 import { seedMessages } from './messages'
+import { seedServiceOrders } from './services'
 import { seedTaskOrders } from './tasks'
 
 export type Scenario = (db: Db) => void
@@ -14,6 +17,9 @@ export const SCENARIOS: Record<string, Scenario> = {
     demo(db)
     seedTaskOrders(db)
     seedContent(db)
+    seedChat(db)
+    seedServiceOrders(db)
+    seedAccount(db)
     seedMessages(db)
   },
   /** Settings only, no accounts. */

@@ -1,6 +1,16 @@
 import { seedPassword, userByPhone } from '../accounts'
 import { type Db, formatTime, newUser, pad, type User } from '../db'
-import { categoryOf, newCertification, TASK_DEMO, type TaskOrder, type TaskOrderStatus, taskWorld } from '../taskorders'
+import { priceFloors } from '../skills'
+import {
+  categoryOf,
+  createTake,
+  moveOrder,
+  newCertification,
+  TASK_DEMO,
+  type TaskOrder,
+  type TaskOrderStatus,
+  taskWorld,
+} from '../taskorders'
 import { DEMO } from './demo'
 
 /** The demo world of task orders: categories, broadcasts, the certification cases and open orders around the demo position. */
@@ -50,6 +60,8 @@ interface SeedOrder {
   poster: 'customer' | 'merchant'
   address: string
   status?: TaskOrderStatus
+  /** Taken by the demo worker for today, so that the home tab has the day's work to show. */
+  today?: 'taken' | 'inService'
 }
 
 const ORDERS: SeedOrder[] = [
@@ -225,6 +237,32 @@ const ORDERS: SeedOrder[] = [
     poster: 'customer',
     address: '上城区清波街道河坊街56号',
   },
+  {
+    taskType: 1,
+    classifyId: 11,
+    title: '两居室深度保洁',
+    north: -250,
+    east: 180,
+    money: 180,
+    rateMoney: 180,
+    pics: 1,
+    poster: 'customer',
+    address: '西湖区北山街道曙光路120号',
+    today: 'taken',
+  },
+  {
+    taskType: 3,
+    classifyId: 11,
+    title: '厨房油烟机清洗',
+    north: 420,
+    east: -310,
+    money: 90,
+    rateMoney: 90,
+    pics: 1,
+    poster: 'customer',
+    address: '西湖区西溪街道保俶路60号',
+    today: 'inService',
+  },
 ]
 
 function offset(north: number, east: number) {
@@ -248,34 +286,42 @@ export function seedTaskOrders(db: Db) {
       classifyName,
       COLOURS[(parentId || classifyId) % COLOURS.length],
     ),
+    ...(parentId ? priceFloors(classifyId) : {}),
   }))
   w.broadcasts = [...BROADCASTS]
 
+  // the identity and certificate pictures of a seeded certification
+  const pictures = (tag: string) => ({
+    avatar: seedPicture(db, `cert-${tag}-avatar.svg`, '师傅头像', COLOURS[0]),
+    front: seedPicture(db, `cert-${tag}-front.svg`, '身份证正面', COLOURS[1]),
+    back: seedPicture(db, `cert-${tag}-back.svg`, '身份证反面', COLOURS[2]),
+    serviceImg: seedPicture(db, `cert-${tag}-service.svg`, '服务证书', COLOURS[3]),
+  })
   const account = (demo: { phone: string; password: string }, fields: Partial<User>) =>
     newUser(db, { ...demo, password: seedPassword(demo.password), ...fields })
   for (const key of ['worker', 'company', 'staff'] as const) {
     const user = userByPhone(db, DEMO[key].phone)
-    if (user) newCertification(db, user)
+    if (user) newCertification(db, user, pictures(key))
   }
   const reviewing = account(TASK_DEMO.reviewing, {
     userName: '赵师傅',
     isAuthentication: 1,
     isSafetyMoney: 1,
   })
-  newCertification(db, reviewing, { status: 0 })
+  newCertification(db, reviewing, { status: 0, ...pictures('reviewing') })
   const rejected = account(TASK_DEMO.rejected, {
     userName: '钱师傅',
     isAuthentication: 1,
     isSafetyMoney: 1,
   })
-  newCertification(db, rejected, { status: 2, remek: '身份证照片不清晰' })
+  newCertification(db, rejected, { status: 2, remek: '身份证照片不清晰', ...pictures('rejected') })
   account(TASK_DEMO.newcomer, { userName: '孙师傅' })
   const unpaid = account(TASK_DEMO.unpaid, {
     userName: '周师傅',
     isAuthentication: 1,
     isSafetyMoney: 0,
   })
-  newCertification(db, unpaid, { onLine: 2 })
+  newCertification(db, unpaid, { onLine: 2, ...pictures('unpaid') })
 
   const customer = account(TASK_DEMO.customer, {
     userName: '陈女士',
@@ -295,7 +341,8 @@ export function seedTaskOrders(db: Db) {
     const parent = categoryOf(w, cat.parentId)!
     const helpOrderId = db.nextId('helpOrder')
     const created = start - (i + 1) * 37 * 60 * 1000
-    const appointment = `${formatTime(start + (i + 1) * 24 * 60 * 60 * 1000).slice(0, 10)} ${pad(9 + (i % 9))}:00`
+    const day = o.today ? start : start + (i + 1) * 24 * 60 * 60 * 1000
+    const appointment = `${formatTime(day).slice(0, 10)} ${pad(9 + (i % 9))}:00`
     const image = Array.from({ length: o.pics }, (_, k) =>
       seedPicture(
         db,
@@ -347,5 +394,23 @@ export function seedTaskOrders(db: Db) {
           : [],
     }
     w.orders.set(helpOrderId, order)
+    if (o.today) {
+      const worker = userByPhone(db, DEMO.worker.phone)
+      if (worker) {
+        const take = createTake(db, order, worker.userId)
+        if (o.today === 'inService') {
+          moveOrder(db, order, 3)
+          Object.assign(take, {
+            startTime: formatTime(start - 30 * 60 * 1000),
+            startTaskImg: [1, 2, 3, 4]
+              .map((k) => seedPicture(db, `start-${helpOrderId}-${k}.svg`, `服务前 ${k}`, COLOURS[k % COLOURS.length]))
+              .join(','),
+            startTaskLatitude: order.latitude,
+            startTaskLongitude: order.longitude,
+            startTaskAddress: order.detailsAddress,
+          })
+        }
+      }
+    }
   })
 }

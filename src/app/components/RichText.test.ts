@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import RichText from './RichText.vue'
 
 const FIXTURE = [
@@ -50,5 +50,18 @@ describe('rich text', () => {
     expect([img.style.width, img.style.height]).toEqual(['100%', 'auto'])
     await w.setProps({ html: '<b>新</b>' })
     expect(w.element.innerHTML).toBe('<b>新</b>')
+  })
+
+  it('hands the parser no style attribute, which the page’s policy would refuse and report', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    const w = mount(RichText, {
+      props: { html: '<p style="color: red" title="a style">x</p><span  STYLE = "font-weight:bold">y</span>' },
+    })
+    const parsed = parse.mock.calls.map(([text]) => String(text)).join('')
+    expect(parsed).not.toMatch(/\sstyle\s*=/i)
+    expect((w.element.querySelector('p') as HTMLElement).style.color).toBe('red')
+    expect((w.element.querySelector('span') as HTMLElement).style.fontWeight).toBe('bold')
+    expect(w.element.querySelector('[data-rt-style]')).toBeNull()
+    expect(w.element.querySelector('p')?.getAttribute('title')).toBe('a style')
   })
 })

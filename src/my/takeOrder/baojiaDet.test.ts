@@ -77,6 +77,8 @@ describe('quote detail', () => {
     const order = taskWorld(app.server.db).orders.get(q.helpOrderId)!
     order.name = '陈&女士 100%'
     const me = userByPhone(app.server.db, DEMO.worker.phone)!.userId
+    // the demo world's own conversations give way to this one
+    taskWorld(app.server.db).conversations.clear()
     taskWorld(app.server.db).conversations.set(9001, {
       chatConversationId: 9001,
       userId: order.userId,

@@ -4,12 +4,18 @@ import { uploadPictures } from '@/app/upload'
 /** The pictures that document one step of a job, as URLs in the order their uploads answered. */
 export type PhotoSet = string[]
 
+/** The taken task detail's cap; a service order's sets have none. */
 export const PHOTO_SET_MAX = 6
 export const PHOTO_SET_MIN = 4
+/** The most pictures one pick takes. */
+export const PHOTO_PICK_MAX = 6
+
+/** The most pictures a set may hold, or null for no cap. */
+export type PhotoCap = number | null
 
 /** The add tile shows while the set has room. */
-export function canAddPhoto(set: PhotoSet): boolean {
-  return set.length < PHOTO_SET_MAX
+export function canAddPhoto(set: PhotoSet, max: PhotoCap): boolean {
+  return max === null || set.length < max
 }
 
 /** The toast that stops a start or a finish, or null when the set may be sent. */
@@ -39,19 +45,20 @@ const pending = new WeakMap<PhotoSet, number>()
 
 const addPending = (set: PhotoSet, n: number) => pending.set(set, Math.max(0, (pending.get(set) ?? 0) + n))
 
-/** The slots of a set that a new pick may fill: what is neither shown nor still uploading. */
-export function freeSlots(set: PhotoSet): number {
-  return Math.max(0, PHOTO_SET_MAX - set.length - (pending.get(set) ?? 0))
+/** How many pictures a new pick may take: a pick's most, within what is neither shown nor still uploading. */
+export function freeSlots(set: PhotoSet, max: PhotoCap): number {
+  if (max === null) return PHOTO_PICK_MAX
+  return Math.max(0, Math.min(PHOTO_PICK_MAX, max - set.length - (pending.get(set) ?? 0)))
 }
 
 /**
  * Picks at most the free slots and uploads each picture on its own; a URL joins the set when its upload answers.
- * Pictures still uploading hold their slots, so a second pick meanwhile cannot take the set past its size.
+ * Under a cap, pictures still uploading hold their slots, so a second pick meanwhile cannot take the set past it.
  */
-export async function addPhotos(ctx: ScreenContext, set: PhotoSet) {
-  const room = freeSlots(set)
+export async function addPhotos(ctx: ScreenContext, set: PhotoSet, max: PhotoCap) {
+  const room = freeSlots(set, max)
   if (room <= 0) {
-    ctx.helper.showToast(`最多上传${PHOTO_SET_MAX}张`)
+    ctx.helper.showToast(`最多上传${max}张`)
     return
   }
   let held = 0

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type SentRequest, type TestApp, type TestAppOptions } from '@/app/testing'
+import { createTestApp, holdBack, type TestApp, type TestAppOptions } from '@/app/testing'
 import { fakePicture } from '@/platform/fake/device'
 import { buildUrl } from '@/platform/runtime/url'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { createTake, moveOrder, type TaskOrder, type TaskOrderStatus, taskWorld } from '../../../standin/taskorders'
-import { canAddPhoto } from './photos'
+import { canAddPhoto, PHOTO_SET_MAX } from './photos'
 import type create from './takeDetail'
 import { derive, detailLayout, distanceLabel, maskPhone } from './takenOrder'
 
@@ -38,25 +38,6 @@ async function setup(
 }
 
 const details = (app: TestApp) => app.sent('/app/help/selectHelpOrderDetails')
-
-/** Holds answers of chosen requests until the test lets them go, in the order it likes. */
-function holdBack(match: (req: SentRequest) => string | null) {
-  const held = new Map<string, (answer: unknown) => void>()
-  return {
-    intercept: (req: SentRequest) => {
-      const key = match(req)
-      if (key === null) return undefined
-      return new Promise((resolve) => held.set(key, resolve))
-    },
-    release(key: string, answer: unknown) {
-      const resolve = held.get(key)
-      if (!resolve) throw new Error(`nothing held under ${key}`)
-      held.delete(key)
-      resolve(answer)
-    },
-    keys: () => [...held.keys()],
-  }
-}
 
 /** Picks n pictures into a set and lets every upload answer. */
 async function pick(app: TestApp, add: () => unknown, n: number, prefix = 'p') {
@@ -296,7 +277,7 @@ describe('taken-order detail: photo sets and start', () => {
     expect(screen.state.startImgs).toEqual(reversed)
     expect(app.overlays.state.slot).toBeNull()
 
-    expect(canAddPhoto(screen.state.startImgs)).toBe(n < 6)
+    expect(canAddPhoto(screen.state.startImgs, PHOTO_SET_MAX)).toBe(n < 6)
     // a cancelled pick shows what the picker was offered
     app.knobs.picks.push(null)
     await screen.addStartPhotos()
@@ -328,10 +309,10 @@ describe('taken-order detail: photo sets and start', () => {
     const { app, screen } = await setup()
     await pick(app, () => screen.addStartPhotos(), 6)
     const before = [...screen.state.startImgs]
-    expect(canAddPhoto(screen.state.startImgs)).toBe(false)
+    expect(canAddPhoto(screen.state.startImgs, PHOTO_SET_MAX)).toBe(false)
     screen.removeStartPhoto(1)
     expect(screen.state.startImgs).toEqual([before[0], ...before.slice(2)])
-    expect(canAddPhoto(screen.state.startImgs)).toBe(true)
+    expect(canAddPhoto(screen.state.startImgs, PHOTO_SET_MAX)).toBe(true)
   })
 
   it('the start sends the set joined by "," with the fresh position, then shows the order in service', async () => {

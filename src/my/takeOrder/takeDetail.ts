@@ -7,7 +7,7 @@ import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import type { TimerHandle } from '@/platform/runtime/clock'
 import { buildUrl } from '@/platform/runtime/url'
-import { addPhotos, joinPhotos, photoSetProblem, removePhoto } from './photos'
+import { addPhotos, joinPhotos, PHOTO_SET_MAX, photoSetProblem, removePhoto } from './photos'
 import { derive, isSet, type Person, same, type TakenOrder } from './takenOrder'
 
 export const REFRESH_MS = 10000
@@ -298,11 +298,11 @@ export default defineScreen((ctx) => {
     // photo sets being picked
 
     addStartPhotos() {
-      return addPhotos(ctx, state.startImgs)
+      return addPhotos(ctx, state.startImgs, PHOTO_SET_MAX)
     },
 
     addEndPhotos() {
-      return addPhotos(ctx, state.endImgs)
+      return addPhotos(ctx, state.endImgs, PHOTO_SET_MAX)
     },
 
     removeStartPhoto(index: number) {

@@ -173,7 +173,9 @@ export function fakeServices() {
       },
       async drawDataUrl(drawing, out = {}) {
         const blob = await device.canvas.draw(drawing, out)
-        return `data:${blob.type};base64,${btoa(await blob.text())}`
+        // the picture's bytes, not a text read of them: its first bytes are no valid UTF-8
+        const bytes = new Uint8Array(await blob.arrayBuffer())
+        return `data:${blob.type};base64,${btoa(String.fromCharCode(...bytes))}`
       },
       async watermark(picture, text) {
         const file = picture instanceof Blob ? picture : picture.file

@@ -62,6 +62,8 @@ export interface SandboxState {
   }
   /** An outcome set by a test replaces the person at the cashier; null lets the cashier page decide. */
   pay: { outcome: PayOutcome | null }
+  /** The city the server's look-up of the phone's IP address finds; null when the look-up fails. */
+  ipCity: string | null
   shares: ShareEntry[]
   payments: SandboxPayment[]
 }
@@ -76,6 +78,7 @@ export function sandboxState(db: Db): SandboxState {
       weixinGrants: new Map(),
       share: { weixin: 'installed', open: 'opened', share: 'success' },
       pay: { outcome: null },
+      ipCity: '杭州市',
       shares: [],
       payments: [],
     }

@@ -4,6 +4,7 @@ import base from './base'
 import { seedChat } from './chat'
 import { seedContent } from './content'
 import demo from './demo'
+import { seedMessages } from './messages'
 import { seedServiceOrders } from './services'
 import { seedTaskOrders } from './tasks'
 
@@ -19,6 +20,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedChat(db)
     seedServiceOrders(db)
     seedAccount(db)
+    seedMessages(db)
   },
   /** Settings only, no accounts. */
   empty: base,

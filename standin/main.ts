@@ -1,3 +1,4 @@
+import './marketzone'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'

@@ -246,7 +246,7 @@ describe('complaints', () => {
     expect((await complain(COLLEAGUE)).code).toBe(0)
     expect(await complain(COMPANY)).toMatchObject({ code: 500, msg: '订单不存在' })
     expect(await complain(WORKER, '')).toMatchObject({ code: 500, msg: '订单不存在' })
-    const filed = [...messageTables(t.db()).messages.values()]
+    const filed = [...messageTables(t.db()).messages.values()].filter((m) => m.state === 9)
     expect(filed.map((m) => [m.state, m.ordersId, m.title])).toEqual([
       [9, order.ordersId, 'qq 10001'],
       [9, order.ordersId, 'qq 10001'],

@@ -5,6 +5,7 @@ import { seedChat } from './chat'
 import { seedContent } from './content'
 import demo from './demo'
 import { seedListings } from './listings'
+import { seedMessages } from './messages'
 import { seedServiceOrders } from './services'
 import { seedTaskOrders } from './tasks'
 
@@ -20,6 +21,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedChat(db)
     seedServiceOrders(db)
     seedAccount(db)
+    seedMessages(db)
     seedListings(db)
   },
   /** Settings only, no accounts. */

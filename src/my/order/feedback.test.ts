@@ -142,7 +142,7 @@ describe('the complaint form', () => {
       contact: 'qq 10001',
     })
     expect(app.lastToast()).toBe('投诉成功')
-    expect([...messageTables(app.server.db).messages.values()].map((m) => m.state)).toEqual([9])
+    expect([...messageTables(app.server.db).messages.values()].filter((m) => m.state === 9)).toHaveLength(1)
     await app.clock.advance(1000)
     await app.clock.flush()
     expect(app.route()).toBe('my/order/index')

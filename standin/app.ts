@@ -4,6 +4,7 @@ import { createDb } from './db'
 import type { Family, Standin } from './http'
 import certification from './routes/certification'
 import chat from './routes/chat'
+import chats from './routes/chats'
 import classify from './routes/classify'
 import common from './routes/common'
 import deposit from './routes/deposit'
@@ -13,6 +14,7 @@ import help from './routes/help'
 import helpword from './routes/helpword'
 import home from './routes/home'
 import invite from './routes/invite'
+import latest from './routes/latest'
 import legacyphone from './routes/legacyphone'
 import login from './routes/login'
 import message from './routes/message'
@@ -43,10 +45,12 @@ const FAMILIES: Family[] = [
   help,
   certification,
   chat,
+  chats,
   classify,
   takelist,
   home,
   message,
+  latest,
   helpword,
   legacyphone,
   orders,

@@ -3,6 +3,7 @@ import { seedAccount } from './account'
 import base from './base'
 import { seedChat } from './chat'
 import { seedContent } from './content'
+import { seedCustomerService } from './cs'
 import demo from './demo'
 import { seedServiceOrders } from './services'
 import { seedTaskOrders } from './tasks'
@@ -17,6 +18,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedTaskOrders(db)
     seedContent(db)
     seedChat(db)
+    seedCustomerService(db)
     seedServiceOrders(db)
     seedAccount(db)
   },

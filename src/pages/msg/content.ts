@@ -35,6 +35,8 @@ export interface ChatPlace {
 /** An order card (kind 6) or a service card (kind 7). */
 export interface ChatCard {
   ordersId: string
+  /** A service card's listing. */
+  id: string
   homepageImg: string
   myLevel: string
   gameName: string[]
@@ -78,6 +80,7 @@ function cardOf(o: Record<string, any> | null, kind: number): ChatCard | null {
   if (!o) return null
   return {
     ordersId: text(o.ordersId),
+    id: text(o.id),
     homepageImg: text(o.homepageImg),
     myLevel: text(o.myLevel),
     gameName: names(o.gameName),

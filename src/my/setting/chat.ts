@@ -6,14 +6,13 @@ import { defineScreen } from '@/app/screen'
 import { uploadPictures } from '@/app/upload'
 import { isSet } from '@/app/value'
 import { ownPicture } from '@/pages/msg/content'
+import { panelLayer, timerGroup } from '@/pages/msg/layer'
 import { chatLink, NETWORK_POOR } from '@/pages/msg/link'
 import { loadServiceRows, type ServiceRow } from '@/pages/msg/service'
 import { copyPrompt, EMPTY_TEXT, FORBIDDEN_TEXT, SCROLL_AFTER_LOAD_MS } from '@/pages/msg/userchat'
-import type { TimerHandle } from '@/platform/runtime/clock'
 import { buildUrl } from '@/platform/runtime/url'
 
-/** The slide of the more panel: its entries go once it is down. */
-export const MORE_HIDE_MS = 150
+export { LAYER_HIDE_MS as MORE_HIDE_MS } from '@/pages/msg/layer'
 export const RELOAD_AFTER_SEND_MS = 50
 export const HISTORY_ROUTE = '/my/setting/chathistory'
 
@@ -32,18 +31,12 @@ export default defineScreen((ctx) => {
     /** Counts the asks to scroll the list to its end, which the view follows. */
     scrollTick: 0,
   })
-  ctx.ui.popup(() => state.popupLayerClass === 'showLayer', closeMore)
-
-  const timers = new Set<TimerHandle>()
-  const later = (fn: () => void, ms: number) => {
-    const h = ctx.clock.setTimeout(() => {
-      timers.delete(h)
-      fn()
-    }, ms)
-    timers.add(h)
-    return h
-  }
-  let moreTimer: TimerHandle | null = null
+  const more = panelLayer(ctx.clock, state, () => {
+    state.hideMore = true
+  })
+  ctx.ui.popup(more.isUp, more.down)
+  const timers = timerGroup(ctx.clock)
+  const later = timers.later
 
   /** The whole conversation again; the rows come whole from the last answer to arrive. */
   async function getTimeOrListItem1() {
@@ -147,24 +140,6 @@ export default defineScreen((ctx) => {
 
   const sendInput = singleFlight(() => setChatSave(1, state.content))
 
-  function openMore() {
-    ctx.clock.clearTimeout(moreTimer)
-    moreTimer = null
-    state.hideMore = false
-    state.popupLayerClass = 'showLayer'
-  }
-
-  function closeMore() {
-    state.popupLayerClass = ''
-    ctx.clock.clearTimeout(moreTimer)
-    moreTimer = ctx.clock.setTimeout(() => {
-      moreTimer = null
-      state.hideMore = true
-    }, MORE_HIDE_MS)
-  }
-
-  const moreOpen = () => state.popupLayerClass === 'showLayer'
-
   return {
     state,
     onLoad() {
@@ -179,9 +154,8 @@ export default defineScreen((ctx) => {
       link.close()
     },
     onUnload() {
-      for (const h of timers) ctx.clock.clearTimeout(h)
       timers.clear()
-      ctx.clock.clearTimeout(moreTimer)
+      more.dispose()
       link.close()
       ctx.ui.hideLoading()
     },
@@ -190,11 +164,14 @@ export default defineScreen((ctx) => {
     send: () => sendInput(),
     /** "+": the more panel opens, or closes when it is open. */
     chatMore() {
-      if (moreOpen()) closeMore()
-      else openMore()
+      if (more.isUp()) more.down()
+      else {
+        state.hideMore = false
+        more.up()
+      }
     },
     inputFocused() {
-      if (moreOpen()) closeMore()
+      if (more.isUp()) more.down()
     },
     /** "上传图片": one picture from the album or the camera, sent as its own message; the typed text stays. */
     sendPicture: () =>
@@ -203,7 +180,7 @@ export default defineScreen((ctx) => {
       }),
     /** "聊天记录". */
     openHistory() {
-      closeMore()
+      more.down()
       return ctx.nav.navigateTo(buildUrl(HISTORY_ROUTE, { chatId: state.chatId }))
     },
     copy: (text: string) => copyPrompt(ctx, text),

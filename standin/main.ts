@@ -55,6 +55,10 @@ if (scenario === 'default') {
   console.log('SMS codes the stand-in "sends" are printed here.')
 }
 
+// a demo or a test run goes on past one faulty request or socket; the fault is in the log
+process.on('uncaughtException', (e) => console.error('[stand-in] uncaught:', e))
+process.on('unhandledRejection', (e) => console.error('[stand-in] unhandled rejection:', e))
+
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
     main.close()

@@ -5,6 +5,7 @@ import { seedChat } from './chat'
 import { seedContent } from './content'
 import { seedCustomerService } from './cs'
 import demo from './demo'
+import { seedMessages } from './messages'
 import { seedServiceOrders } from './services'
 import { seedTaskOrders } from './tasks'
 
@@ -21,6 +22,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedCustomerService(db)
     seedServiceOrders(db)
     seedAccount(db)
+    seedMessages(db)
   },
   /** Settings only, no accounts. */
   empty: base,

@@ -14,7 +14,6 @@ import help from './routes/help'
 import helpword from './routes/helpword'
 import home from './routes/home'
 import invite from './routes/invite'
-import latest from './routes/latest'
 import legacyphone from './routes/legacyphone'
 import login from './routes/login'
 import message from './routes/message'
@@ -50,7 +49,6 @@ const FAMILIES: Family[] = [
   takelist,
   home,
   message,
-  latest,
   helpword,
   legacyphone,
   orders,

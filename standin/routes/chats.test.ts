@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { csConversationOf, csRowsOf, MAX_CS_CHARS } from '../csstore'
 import { DEMO } from '../scenarios/demo'
+import { DEMO_UNREAD_SYSTEM_MESSAGES } from '../scenarios/messages'
 import { testStandin } from '../testkit'
 
 const WORKER = DEMO.worker.phone
@@ -205,11 +206,16 @@ describe('conversation list and unread counts', () => {
     expect(customer.data.list[0]).toMatchObject({ byUserName: '王师傅', contentCount: 3 })
   })
 
-  it('counts unread chat messages from the conversations; a test’s counts override them', async () => {
+  it('counts unread chat and system messages from the records; a test’s counts override them', async () => {
     const t = testStandin()
     const token = t.tokenOf(WORKER)
     const counts = async () => (await t.call('GET', '/app/chat/selectChatCount', { userType: 3 }, { token })).data
-    expect(await counts()).toEqual({ chatCount: 2, messageCount: 0 })
+    expect(await counts()).toEqual({ chatCount: 2, messageCount: DEMO_UNREAD_SYSTEM_MESSAGES })
+    // listing the system messages and reading the conversation clear them
+    await t.call('GET', '/app/message/selectMessageByUserId', { page: 1, limit: 10 }, { token })
+    const chen = (await t.call('GET', '/app/chat/selectChatConversationPage', {}, { token })).data.list[0]
+    await t.call('GET', '/app/chat/selectChatContent', { chatConversationId: chen.chatConversationId }, { token })
+    expect(await counts()).toEqual({ chatCount: 0, messageCount: 0 })
     // what `/__test/unread` sets
     t.db().unread.set(t.byPhone(WORKER).userId, { chatCount: 5, messageCount: 3, adminCount: 0 })
     expect(await counts()).toEqual({ chatCount: 5, messageCount: 3 })

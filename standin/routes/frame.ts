@@ -3,7 +3,7 @@ import { csUnread } from '../csstore'
 import type { Family } from '../http'
 import { fail, ok, params, statusOk, withUser } from '../http'
 import { longerThan, MAX_CHARS, text } from '../limits'
-import { unreadSystemCount } from './latest'
+import { unreadSystemCount } from '../messages'
 
 /** Unread counts, the version list and the push registration. */
 const frame: Family = (app, s) => {

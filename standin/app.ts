@@ -6,6 +6,7 @@ import certification from './routes/certification'
 import chat from './routes/chat'
 import classify from './routes/classify'
 import common from './routes/common'
+import company from './routes/company'
 import deposit from './routes/deposit'
 import emoji from './routes/emoji'
 import frame from './routes/frame'
@@ -55,6 +56,7 @@ const FAMILIES: Family[] = [
   deposit,
   invite,
   social,
+  company,
 ]
 
 export interface StandinOptions {

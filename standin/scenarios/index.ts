@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import { seedAccount } from './account'
 import base from './base'
 import { seedChat } from './chat'
+import { seedCompany } from './company'
 import { seedContent } from './content'
 import demo from './demo'
 import { seedServiceOrders } from './services'
@@ -18,6 +19,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedContent(db)
     seedChat(db)
     seedServiceOrders(db)
+    seedCompany(db)
     seedAccount(db)
   },
   /** Settings only, no accounts. */

@@ -1,6 +1,6 @@
 import { singleFlight } from '@/app/busy'
-import { defineScreen } from '@/app/screen'
 import { leaveLater } from '@/app/leave'
+import { defineScreen } from '@/app/screen'
 import { EDIT_CHECKS } from './checks'
 import { certificationForm } from './form'
 

@@ -18,7 +18,7 @@ import { orderRow, SERVICE_STATES, type ServiceOrder, type ServiceState, service
 import { checkSms } from '../sms'
 import { dayOf } from './takelist'
 
-/** The longest search text of the staff list. */
+/** The longest search text of the staff list that can match a name or a phone. */
 const MAX_SEARCH_CHARS = 20
 
 /** The service orders of a `status` filter code ("" for all), or undefined for a code that names no state. */
@@ -50,9 +50,9 @@ const company: Family = (app, s) => {
       const p = c.req.query()
       if (!sameUser(p.companyId, me)) return fail(c, '无权查看')
       const search = text(p.phoneAndUserName)
-      if (longerThan(search, MAX_SEARCH_CHARS)) return fail(c, `搜索内容最多${MAX_SEARCH_CHARS}个字`)
+      // a text longer than any name or phone matches nobody
       const rows = [...s.db.users.values()]
-        .filter((u) => u.companyId === me.userId)
+        .filter((u) => u.companyId === me.userId && !longerThan(search, MAX_SEARCH_CHARS))
         .filter((u) => search === '' || u.userName.includes(search) || u.phone.includes(search))
         .map((u) => ({
           userId: u.userId,

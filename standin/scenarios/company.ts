@@ -130,6 +130,13 @@ function dispatchedAt(now: number, daysAgo: number, i: number): number {
 const photoSet = (db: Db, tag: string, colour: string) =>
   Array.from({ length: 4 }, (_, k) => seedPicture(db, `${tag}-${k + 1}.svg`, `照片 ${k + 1}`, colour)).join(',')
 
+/** A square avatar with one glyph, kept in the upload store. */
+function avatarPicture(db: Db, name: string, glyph: string, colour: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" fill="${colour}"/><text x="48" y="62" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${glyph}</text></svg>`
+  db.uploads.set(name, { type: 'image/svg+xml', bytes: new TextEncoder().encode(svg) })
+  return `/pemo_fast/files/${name}`
+}
+
 function staffUser(db: Db, demo: { phone: string; password: string }, fields: Partial<User>) {
   const user = newUser(db, {
     ...demo,
@@ -201,7 +208,7 @@ export function seedCompany(db: Db) {
     wang: staffUser(db, COMPANY_DEMO.staff2, {
       userName: '王阿姨',
       companyId: company.userId,
-      avatar: seedPicture(db, 'staff-wang-avatar.svg', '王', '#f25c7a'),
+      avatar: avatarPicture(db, 'staff-wang-avatar.svg', '王', '#f25c7a'),
       latitude: 30.2875,
       longitude: 120.1301,
     }),
@@ -242,7 +249,9 @@ export function seedCompany(db: Db) {
     if (o.state !== 4) moveServiceOrder(db, order, o.state)
   })
 
-  TAKES.forEach((t, i) => {
+  // the oldest first, so the take lists, newest take first, show the latest dispatch on top
+  const oldestFirst = TAKES.map((t, i) => ({ t, i })).sort((a, b) => b.t.daysAgo - a.t.daysAgo)
+  oldestFirst.forEach(({ t, i }) => {
     const at = dispatchedAt(now, t.daysAgo, i)
     const order = takenTask(db, company, t, at)
     const take = [...taskWorld(db).takes.values()].find((k) => k.helpOrderId === order.helpOrderId)!

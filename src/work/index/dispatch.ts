@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { mergePage } from '@/app/list'
+import { mergePage, pageRounds } from '@/app/list'
 import { type Envelope, ok } from '@/app/request'
 import { isSet, stateLabel } from '@/my/order/serviceOrder'
 import { buildUrl } from '@/platform/runtime/url'
@@ -193,7 +193,7 @@ export function dispatchList(ctx: ScreenContext, source: DispatchSource) {
     limit: 10,
     count: '' as unknown,
   })
-  let generation = 0
+  const rounds = pageRounds()
 
   const statusTabs = () => STATUS_TABS[state.orderIndex]
 
@@ -217,12 +217,11 @@ export function dispatchList(ctx: ScreenContext, source: DispatchSource) {
   async function getOrderlist() {
     const kind = state.orderIndex
     const page = state.page
-    if (page === 1) generation += 1
-    const mine = generation
+    const current = rounds.ask(page)
     const status = statusTabs()[state.tabIndex]?.status ?? ''
     try {
       const res = await source.request(kind, status, page, state.limit)
-      if (mine === generation) apply(kind, page, res)
+      if (current()) apply(kind, page, res)
     } finally {
       ctx.ui.hideLoading()
       ctx.nav.stopPullDownRefresh()

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { pageRounds } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 
@@ -41,15 +42,14 @@ export default defineScreen((ctx) => {
     image: '',
     defaultAvatar: ctx.defaultAvatar,
   })
-  let generation = 0
+  const rounds = pageRounds()
 
   async function getlist() {
     const page = state.page
-    if (page === 1) generation += 1
-    const mine = generation
+    const current = rounds.ask(page)
     const tab = RANK_TABS.find((t) => t.id === state.tabIndex) ?? RANK_TABS[0]
     const res = await ctx.api.get(tab.path, { page, limit: state.size })
-    if (mine !== generation) return
+    if (!current()) return
     const data = ok(res) ? res.data : undefined
     if (page === 1) state.list = []
     if (!Array.isArray(data?.records)) return

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { openMap } from '@/app/contact'
-import { mergePage } from '@/app/list'
+import { mergePage, pageRounds } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import type { Staff } from '@/my/order/staffList'
@@ -29,12 +29,11 @@ export default defineScreen((ctx) => {
     limit: 10,
     defaultAvatar: ctx.defaultAvatar,
   })
-  let generation = 0
+  const rounds = pageRounds()
 
   async function load() {
     const page = state.page
-    if (page === 1) generation += 1
-    const mine = generation
+    const current = rounds.ask(page)
     try {
       const res = await ctx.api.get('/app/user/selectUserList', {
         page,
@@ -42,7 +41,7 @@ export default defineScreen((ctx) => {
         phoneAndUserName: state.search,
         companyId: ctx.store.get('userId'),
       })
-      if (mine !== generation || !ok(res) || !Array.isArray(res.data?.list)) return
+      if (!current() || !ok(res) || !Array.isArray(res.data?.list)) return
       state.rows = mergePage(state.rows, res.data.list as Staff[], page, (u) => u.userId)
     } finally {
       ctx.nav.stopPullDownRefresh()

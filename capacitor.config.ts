@@ -1,10 +1,20 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import { APP_IDENTITY } from './native/app'
 
-// versionName 1.0.0 / versionCode 101 are set in the native projects created by `cap add`.
+// read when `npm run native` creates or syncs the phone projects; the version is set there too
 const config: CapacitorConfig = {
-  appId: 'com.brenlo.worker',
-  appName: 'Brenlo师傅',
-  webDir: 'dist',
+  appId: APP_IDENTITY.appId,
+  appName: APP_IDENTITY.appName,
+  webDir: 'dist-native',
+  plugins: {
+    LiveUpdate: {
+      // bundles without a valid signature by this key are refused; without a key none is installed
+      publicKey: process.env.VITE_UPDATE_PUBLIC_KEY || undefined,
+      // a bundle whose start does not confirm itself within 10 s is rolled back
+      readyTimeout: 10000,
+    },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
 }
 
 export default config

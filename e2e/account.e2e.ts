@@ -115,7 +115,7 @@ test('feedback gives "投诉成功", and the account deletion lands on the home 
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.app-toast')).toContainText('投诉成功')
   await onRoute(page, 'pages/my/index')
-  const filed = await api(page, `/pemo_fast/__test/messages?phone=${DEMO_WORKER}`)
+  const filed = await api(page, `/pemo_fast/__test/messages?phone=${DEMO_WORKER}&state=2,50`)
   expect(filed.map((m: { state: number }) => m.state)).toEqual([2])
   expect(JSON.parse(filed[0].content)).toMatchObject({ content: '偶发性崩溃', contact: '10001@qq.com', score: 5 })
 
@@ -127,7 +127,7 @@ test('feedback gives "投诉成功", and the account deletion lands on the home 
   await answerModal(page, '确认继续注销吗？')
   await expect(page.locator('.app-toast')).toContainText('申请成功！')
   await onRoute(page, 'pages/index/index')
-  const after = await api(page, `/pemo_fast/__test/messages?phone=${DEMO_WORKER}`)
+  const after = await api(page, `/pemo_fast/__test/messages?phone=${DEMO_WORKER}&state=2,50`)
   expect(after.map((m: { state: number }) => m.state)).toEqual([2, 50])
 })
 

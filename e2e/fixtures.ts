@@ -73,9 +73,10 @@ export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
 /**
- * Makes the page look like the phone app on Android: the runtime answers "android", and the secure
- * storage plugin, which has no browser version there, answers from the page's storage as the phone's
- * keystore would. The user agent is set with `test.use({ userAgent: ANDROID_UA })`.
+ * Makes the page look like the phone app on Android: the runtime answers "android", the secure storage
+ * plugin, which has no browser version there, answers from the page's storage as the phone's keystore
+ * would, and the app's own plugin says notifications are on. The other plugins answer with their browser
+ * versions. The user agent is set with `test.use({ userAgent: ANDROID_UA })`.
  */
 export async function fakeAndroid(page: Page) {
   await page.addInitScript(() => {
@@ -98,11 +99,17 @@ export async function fakeAndroid(page: Page) {
       }),
       clearItemsWithPrefix: () => undefined,
     }
+    const plugins: Record<string, Record<string, (o: any) => unknown>> = {
+      SecureStorage: methods,
+      // the app's own Android plugin: notifications are on
+      AppSystem: { notificationsEnabled: () => ({ enabled: true }) },
+    }
     w.Capacitor = {
-      PluginHeaders: [
-        { name: 'SecureStorage', methods: Object.keys(methods).map((name) => ({ name, rtype: 'promise' })) },
-      ],
-      nativePromise: async (_plugin: string, method: string, options: unknown) => methods[method](options),
+      PluginHeaders: Object.entries(plugins).map(([name, m]) => ({
+        name,
+        methods: Object.keys(m).map((method) => ({ name: method, rtype: 'promise' })),
+      })),
+      nativePromise: async (plugin: string, method: string, options: unknown) => plugins[plugin][method](options),
     }
   })
 }

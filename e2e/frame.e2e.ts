@@ -118,4 +118,21 @@ test.describe('on Android', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(prompt).toBeHidden()
   })
+
+  test('the phone app asks no sandbox: its WeChat sign-in says that WeChat is missing', async ({ page }) => {
+    const sandbox: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.includes('/sandbox/')) sandbox.push(r.url())
+    })
+    await fakeAndroid(page)
+    await page.goto('/#/pages/public/login')
+    await page.locator('.app-modal').getByRole('button', { name: '同意并继续' }).click()
+    const login = topScreen(page)
+    await expect(login).toHaveAttribute('data-route', 'pages/public/login')
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '微信登录' }).click()
+    await expect(page.locator('.app-toast')).toContainText('未安装微信')
+    await page.screenshot({ path: 'test-results/phone-weixin-missing.png', animations: 'disabled' })
+    expect(sandbox).toEqual([])
+  })
 })

@@ -18,6 +18,8 @@ test('signed out, the home tab shows the login link and zeros, and asks to sign 
 
 test('a worker sees the figures and today’s order, then changes an appointment in the taken list', async ({ page }) => {
   await signIn(page, DEMO_WORKER, { notifyGuideShown: 1 })
+  // the demo worker's seeded work of today would add rows this journey does not count
+  await api(page, '/pemo_fast/__test/releaseTakes', { phone: DEMO_WORKER })
   const finished = await api(page, '/pemo_fast/__test/giveTake', { phone: DEMO_WORKER, status: 3, evaluateScore: 5 })
   expect(finished).toBeTruthy()
   const today = shanghaiToday()

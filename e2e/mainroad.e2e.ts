@@ -9,6 +9,8 @@ test('the main road: take a reward order, start it with photos and finish it wit
   page,
 }) => {
   await signIn(page, DEMO_WORKER, { notifyGuideShown: 1 })
+  // the demo worker's seeded work of today would count on the home tab at the end
+  await api(page, '/pemo_fast/__test/releaseTakes', { phone: DEMO_WORKER })
   await page.goto('/#/pages/order/order')
 
   // the pool: the first reward order

@@ -74,6 +74,8 @@ test('the appointment change offers no day before today, and the filter finds an
   page,
 }) => {
   const login = await signIn(page, DEMO_WORKER, QUIET)
+  // the demo worker's seeded work of today would add rows this journey does not count
+  await api(page, '/pemo_fast/__test/releaseTakes', { phone: DEMO_WORKER })
   const take = await api(page, '/pemo_fast/__test/giveTake', { phone: DEMO_WORKER, status: 1 })
   expect(take).toBeTruthy()
   await api(page, '/pemo_fast/__test/giveTake', { phone: DEMO_WORKER, status: 1 })

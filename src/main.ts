@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { createApp } from 'vue'
+import { APP_IDENTITY } from '../native/app'
 import { BOOT_FAILED_TEXT, boot } from './app/boot'
 import { appEndpoints } from './app/config'
 import { imageHostOf } from './app/context'
@@ -12,6 +13,12 @@ import { preferencesBackend, secureBackend } from './platform/web/native-storage
 import { localStorageBackend } from './platform/web/storage'
 
 const native = Capacitor.isNativePlatform()
+const APP = {
+  appName: APP_IDENTITY.appName,
+  appId: APP_IDENTITY.appId,
+  appVersion: APP_IDENTITY.versionName,
+  appVersionCode: APP_IDENTITY.versionCode,
+}
 const endpoints = appEndpoints({
   protocol: location.protocol,
   hostname: location.hostname,
@@ -29,27 +36,27 @@ async function backButton() {
 }
 
 async function start() {
+  // the phone's adapters load only on a phone, so the browser's first screen does not carry them
+  const phone = native ? (await import('./platform/native/device')).nativePlatform(APP) : null
   const booted = await boot({
     storage: native
       ? { plain: preferencesBackend('store:'), secure: secureBackend('cred:') }
       : { plain: localStorageBackend('store:'), secure: localStorageBackend('cred:') },
     device: (bridge) =>
+      phone?.device(bridge) ??
       createWebDevice({
         sandboxBase: imageHostOf(endpoints),
         leaveApp: bridge.leaveApp,
         returnToApp: bridge.returnToApp,
         popupOpened: bridge.popupOpened,
-        appName: 'Brenlo师傅',
-        appId: 'com.brenlo.worker',
-        appVersion: '1.0.0',
-        appVersionCode: 101,
+        ...APP,
       }),
     fetch: (input, init) => fetch(input, init),
     clock: realClock(),
     endpoints,
     load: screenLoader(true),
     window,
-    document,
+    document: phone?.document ?? document,
     mount: (services) => createApp(App, { services }).mount('#app'),
     backButton: await backButton().catch(() => undefined),
   })

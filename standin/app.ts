@@ -112,6 +112,11 @@ export function createStandin(opts: StandinOptions = {}) {
   })
   for (const family of FAMILIES) family(api, s)
   const app = new Hono()
+  // a fault of the stand-in answers in the envelope and is logged with its request, so a test run can tell why
+  app.onError((e, c) => {
+    console.error(`[stand-in] ${c.req.method} ${c.req.path} failed:`, e)
+    return c.json({ code: 500, msg: '服务器繁忙，请稍后再试', data: null }, 500)
+  })
   app.use('*', (c, next) => (c.req.path.startsWith('/pemo_fast/alioss/') ? uploadLimit : bodyLimitOthers)(c, next))
   app.route('/pemo_fast', api)
   sandbox(app, s)

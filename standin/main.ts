@@ -1,3 +1,4 @@
+import './marketzone'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
@@ -58,6 +59,10 @@ if (scenario === 'default') {
   console.log(`  free worker to add as staff  ${COMPANY_DEMO.free.phone} / ${COMPANY_DEMO.free.password}`)
   console.log('SMS codes the stand-in "sends" are printed here.')
 }
+
+// a demo or a test run goes on past one faulty request or socket; the fault is in the log
+process.on('uncaughtException', (e) => console.error('[stand-in] uncaught:', e))
+process.on('unhandledRejection', (e) => console.error('[stand-in] unhandled rejection:', e))
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -222,6 +222,17 @@ export function takeOf(w: TaskWorld, helpOrderId: number): Take | undefined {
   return [...w.takes.values()].find((t) => t.helpOrderId === helpOrderId)
 }
 
+/** Gives the user's takes back: their orders return to the pool. Tests that count a worker's takes start here. */
+export function releaseTakes(db: Db, userId: number) {
+  const w = taskWorld(db)
+  for (const take of [...w.takes.values()]) {
+    if (take.userId !== userId) continue
+    w.takes.delete(take.helpTakeId)
+    const order = w.orders.get(take.helpOrderId)
+    if (order) order.status = 1
+  }
+}
+
 /** May this user act on the take: its worker, the staff user it was dispatched to, or that worker's company. */
 export function holdsTake(db: Db, take: Take, user: User): boolean {
   if (take.userId === user.userId) return true

@@ -1,4 +1,4 @@
-import type { Device } from '@/platform/device'
+import type { Device, DeviceBridge } from '@/platform/device'
 import type { FetchLike } from '@/platform/http'
 import { type Clock, withTimeout } from '@/platform/runtime/clock'
 import type { LoadedScreen } from '@/platform/runtime/navigator'
@@ -16,13 +16,6 @@ export const BOOT_FAILED_TEXT = '启动出错，请重新打开应用'
 
 /** A storage that has not answered its first read by then counts as unreadable. */
 export const STORE_READ_TIMEOUT_MS = 10000
-
-/** What a device needs to tell the frame: a picker left the app or came back, a popup of its own opened. */
-export interface DeviceBridge {
-  leaveApp(): void
-  returnToApp(): void
-  popupOpened(close: () => void): () => void
-}
 
 /** The pieces of the platform the app starts on: the web build's, a phone's, or a test's fakes. */
 export interface BootPlatform {
@@ -68,6 +61,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
     leaveApp: () => hide(),
     returnToApp: () => show(),
     popupOpened: (close) => overlays?.opened(close) ?? (() => {}),
+    actionSheet: (items) => overlays?.ui.actionSheet(items) ?? Promise.resolve(null),
   }
   const services = createServices({
     fetch: p.fetch,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildEndpoints, createConfig, endpointSettings, placeSearchAddress } from './config'
+import { buildEndpoints, createConfig, endpointSettings, phoneBuildProblems, placeSearchAddress } from './config'
 
 describe('config', () => {
   const config = createConfig({
@@ -88,5 +88,21 @@ describe('the place search address', () => {
     [{ VITE_PLACE_SEARCH_URL: '  ' }, 'https://api.example.com:8183'],
   ])('with %j is %s', (env, address) => {
     expect(placeSearchAddress(endpoints, env)).toBe(address)
+  })
+})
+
+describe('a phone build', () => {
+  it.each([
+    ['no server named', {}, [/VITE_API_HOST is not set/]],
+    ['this machine named', { VITE_API_HOST: 'localhost' }, [/this machine/]],
+    ['plain http', { VITE_API_HOST: 'api.example.com', VITE_API_SCHEME: 'http' }, [/https and wss only/]],
+    ['a server on https', { VITE_API_HOST: 'api.example.com', VITE_API_SCHEME: 'https' }, []],
+    ['a server with the default scheme', { VITE_API_HOST: '192.168.1.5' }, []],
+  ])('%s', (_name, env, problems) => {
+    const found = phoneBuildProblems(env)
+    expect(found).toHaveLength(problems.length)
+    problems.forEach((p, i) => {
+      expect(found[i]).toMatch(p)
+    })
   })
 })

@@ -128,3 +128,21 @@ export function placeSearchAddress(
   const set = String(env.VITE_PLACE_SEARCH_URL ?? '').trim()
   return (set || serverRoot(endpoints)).replace(/\/+$/, '')
 }
+
+/**
+ * What keeps a phone build from being made: it has no page origin to fall back on, so it must name its
+ * server, and it speaks https and wss only. Answers one message per problem, none when the build may go on.
+ */
+export function phoneBuildProblems(env: BuildEnv): string[] {
+  const problems: string[] = []
+  const host = (env.VITE_API_HOST ?? '').trim()
+  if (!host)
+    problems.push(
+      'VITE_API_HOST is not set: a phone build must name the marketplace server (VITE_API_HOST=api.example.com).',
+    )
+  else if (LOCAL_HOSTS.has(host) || /^127\./.test(host))
+    problems.push(`VITE_API_HOST=${host} is this machine: a phone cannot reach it.`)
+  if (env.VITE_API_SCHEME && env.VITE_API_SCHEME !== 'https')
+    problems.push(`VITE_API_SCHEME=${env.VITE_API_SCHEME}: a phone build speaks https and wss only.`)
+  return problems
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform/runtime/url'
 import { DEMO } from '../../standin/scenarios/demo'
 import { createTake, taskWorld } from '../../standin/taskorders'
+import { screenContext } from './context'
 import { createTestApp, type SentRequest, type TestApp } from './testing'
 
 const TAKE = '/app/help/saveHelpTake'
@@ -112,5 +113,33 @@ describe('popups a screen registers close by back', () => {
     expect(screen.state.filterShow).toBe(false)
     expect(await app.back()).toBe('screen')
     expect(stackOf(app)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('a screen goes back only from itself', () => {
+  it.each([
+    ['already left', (app: TestApp) => app.navigator.navigateBack()],
+    ['covered by another screen', (app: TestApp) => app.navigator.navigateTo('/my/setting/help')],
+  ])('a delayed back of a screen %s closes nothing', async (_case, leave) => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    await app.open('/my/setting/index')
+    await app.open('/my/setting/about')
+    // the navigation the about screen was given, as a timer of its own would use it later
+    const { nav } = screenContext(app, app.top())
+    await leave(app)
+    await app.clock.flush()
+    const before = stackOf(app)
+    await nav.navigateBack()
+    await app.clock.flush()
+    expect(stackOf(app)).toEqual(before)
+  })
+
+  it('on top, it goes back', async () => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    await app.open('/my/setting/index')
+    await app.open('/my/setting/about')
+    await screenContext(app, app.top()).nav.navigateBack()
+    await app.clock.flush()
+    expect(app.route()).toBe('my/setting/index')
   })
 })

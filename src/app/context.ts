@@ -115,7 +115,9 @@ export function screenContext(s: AppServices, page: Page): ScreenContext {
     redirectTo: (url) => n.redirectTo(url),
     switchTab: (url) => n.switchTab(url),
     reLaunch: (url) => n.reLaunch(url),
-    navigateBack: (delta) => n.navigateBack(delta),
+    // a screen goes back from itself: a delayed back ("成功" then back after 1000 ms) of a screen the worker has
+    // already left, or that another screen now covers, would close a screen it does not own
+    navigateBack: (delta) => (n.top()?.id === page.id ? n.navigateBack(delta) : Promise.resolve()),
     setTitle: (text) => {
       page.title = String(text ?? '')
     },

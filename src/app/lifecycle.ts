@@ -1,3 +1,4 @@
+import type { PackageKind } from '@/platform/packages'
 import { withTimeout } from '@/platform/runtime/clock'
 import type { AppServices } from './context'
 import { MESSAGE_TAB_INDEX } from './routes'
@@ -101,14 +102,14 @@ async function installSaved(s: Services, path: string) {
   pkg.restart()
 }
 
-const download = (s: Services, url: string) =>
-  withTimeout(s.device.packages.download(url), DOWNLOAD_TIMEOUT_MS, s.clock, 'package download')
+const download = (s: Services, url: string, kind: PackageKind) =>
+  withTimeout(s.device.packages.download(url, kind), DOWNLOAD_TIMEOUT_MS, s.clock, 'package download')
 
 async function silentDownload(s: Services, v: Record<string, unknown>) {
   const url = isAndroid(s) ? v.androidWgtUrl : v.iosWgtUrl
   if (noAddress(url) || !holdsWgt(url)) return
   const pkg = s.device.packages
-  const got = await download(s, text(url))
+  const got = await download(s, text(url), 'resource')
   if (got.status !== 200) return
   const saved = await pkg.save(got.tempPath)
   s.store.set(UPDATE_KEY, { completed: false, packgePath: saved } satisfies UpdateRecord)
@@ -130,7 +131,9 @@ async function dialogUpdate(s: Services, v: Record<string, unknown>) {
     const platform = text(s.device.system.info().platform)
     if (platform === 'android') {
       if (noAddress(v.androidWgtUrl)) return
-      const got = await download(s, text(v.androidWgtUrl))
+      // the dialog path may offer a resource package too, told by its address as on the silent path
+      const kind = holdsWgt(v.androidWgtUrl) ? 'resource' : 'installer'
+      const got = await download(s, text(v.androidWgtUrl), kind)
       if (got.status !== 200) return
       if (!(await pkg.verify(got.tempPath).catch(() => false))) {
         await removeQuietly(s, got.tempPath)

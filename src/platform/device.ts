@@ -37,3 +37,14 @@ export interface Device {
   recorder: AudioRecorder
   socket: SocketService
 }
+
+/**
+ * What a device needs of the frame: to tell that a picker left the app or came back, or that a popup of its
+ * own opened; and the app's action sheet, for a choice the phone has no sheet of its own for.
+ */
+export interface DeviceBridge {
+  leaveApp(): void
+  returnToApp(): void
+  popupOpened(close: () => void): () => void
+  actionSheet(items: string[]): Promise<number | null>
+}

@@ -3,8 +3,14 @@ export interface DownloadResult {
   tempPath: string
 }
 
+/**
+ * A resource package replaces the app's own screens and code at a restart; an installer is a whole app
+ * package that the system installs.
+ */
+export type PackageKind = 'resource' | 'installer'
+
 export interface PackageService {
-  download(url: string): Promise<DownloadResult>
+  download(url: string, kind: PackageKind): Promise<DownloadResult>
   /** Keeps a downloaded file past this run; resolves the saved path. */
   save(tempPath: string): Promise<string>
   remove(path: string): Promise<void>

@@ -7,6 +7,7 @@ import {
   createTake,
   moveOrder,
   refundable,
+  releaseTakes,
   TASK_DEMO,
   type TaskOrder,
   takeOf,
@@ -155,6 +156,13 @@ const home: Family = (app, s) => {
       moveOrder(s.db, order, ([2, 3, 4, 5] as const)[status - 1])
       if (p.evaluateScore !== undefined) take.evaluateScore = num(p.evaluateScore)
       return ok(c, { helpOrderId: order.helpOrderId, helpTakeId: take.helpTakeId })
+    })
+    // a worker (by phone) gives every take back, for journeys that count the takes they give
+    app.post('/__test/releaseTakes', async (c) => {
+      const user = userByPhone(s.db, String((await params(c)).phone ?? ''))
+      if (!user) return fail(c, '参数错误')
+      releaseTakes(s.db, user.userId)
+      return ok(c)
     })
   }
 }

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { createStandin } from '../app'
-import { issueToken } from '../db'
+import { formatTime, issueToken } from '../db'
 import { DEMO } from '../scenarios/demo'
-import { createTake, moveOrder, TASK_DEMO, type TaskOrderStatus, taskWorld } from '../taskorders'
+import { createTake, moveOrder, releaseTakes, TASK_DEMO, type TaskOrderStatus, taskWorld } from '../taskorders'
+import { testStandin } from '../testkit'
 import { appointmentOf, dayOf } from './takelist'
 
 function world() {
   const server = createStandin({ testHooks: true, now: () => new Date(2026, 11, 26, 9).getTime() })
   const db = server.db
   const byPhone = (phone: string) => [...db.users.values()].find((u) => u.phone === phone)!
+  // the demo worker's work of today is seeded; these tests count the takes they give
+  releaseTakes(db, byPhone(DEMO.worker.phone).userId)
   const open = () => [...taskWorld(db).orders.values()].filter((o) => o.status === 1 && o.taskType !== 2)
   const give = (phone: string, status: TaskOrderStatus = 2) => {
     const order = open()[0]
@@ -135,5 +138,26 @@ describe('stand-in taken orders', () => {
     expect(await remind(DEMO.worker.phone)).toBe(1)
     expect(await remind(DEMO.worker.phone)).toBe(0)
     expect(await remind(TASK_DEMO.reviewing.phone)).toBe(0)
+  })
+})
+
+describe('the demo world', () => {
+  it("gives the demo worker today's work: one order to serve and one in service", async () => {
+    const t = testStandin()
+    const res = await t.call(
+      'GET',
+      '/app/help/selectRunHelpOrder',
+      { status: 6, page: 1, limit: 10 },
+      {
+        token: t.tokenOf(DEMO.worker.phone),
+      },
+    )
+    const today = formatTime(t.clock.now()).slice(0, 10)
+    expect(res.data.list.map((r: any) => [r.status, r.deliveryTime.slice(0, 10)])).toEqual(
+      expect.arrayContaining([
+        [1, today],
+        [2, today],
+      ]),
+    )
   })
 })

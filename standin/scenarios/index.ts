@@ -5,6 +5,7 @@ import { seedChat } from './chat'
 import { seedCompany } from './company'
 import { seedContent } from './content'
 import demo from './demo'
+import { seedMessages } from './messages'
 import { seedServiceOrders } from './services'
 import { seedTaskOrders } from './tasks'
 
@@ -21,6 +22,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedServiceOrders(db)
     seedCompany(db)
     seedAccount(db)
+    seedMessages(db)
   },
   /** Settings only, no accounts. */
   empty: base,

@@ -1,7 +1,16 @@
 import { seedPassword, userByPhone } from '../accounts'
 import { type Db, formatTime, newUser, pad, type User } from '../db'
 import { priceFloors } from '../skills'
-import { categoryOf, newCertification, TASK_DEMO, type TaskOrder, type TaskOrderStatus, taskWorld } from '../taskorders'
+import {
+  categoryOf,
+  createTake,
+  moveOrder,
+  newCertification,
+  TASK_DEMO,
+  type TaskOrder,
+  type TaskOrderStatus,
+  taskWorld,
+} from '../taskorders'
 import { DEMO } from './demo'
 
 /** The demo world of task orders: categories, broadcasts, the certification cases and open orders around the demo position. */
@@ -51,6 +60,8 @@ interface SeedOrder {
   poster: 'customer' | 'merchant'
   address: string
   status?: TaskOrderStatus
+  /** Taken by the demo worker for today, so that the home tab has the day's work to show. */
+  today?: 'taken' | 'inService'
 }
 
 const ORDERS: SeedOrder[] = [
@@ -226,6 +237,32 @@ const ORDERS: SeedOrder[] = [
     poster: 'customer',
     address: '上城区清波街道河坊街56号',
   },
+  {
+    taskType: 1,
+    classifyId: 11,
+    title: '两居室深度保洁',
+    north: -250,
+    east: 180,
+    money: 180,
+    rateMoney: 180,
+    pics: 1,
+    poster: 'customer',
+    address: '西湖区北山街道曙光路120号',
+    today: 'taken',
+  },
+  {
+    taskType: 3,
+    classifyId: 11,
+    title: '厨房油烟机清洗',
+    north: 420,
+    east: -310,
+    money: 90,
+    rateMoney: 90,
+    pics: 1,
+    poster: 'customer',
+    address: '西湖区西溪街道保俶路60号',
+    today: 'inService',
+  },
 ]
 
 function offset(north: number, east: number) {
@@ -304,7 +341,8 @@ export function seedTaskOrders(db: Db) {
     const parent = categoryOf(w, cat.parentId)!
     const helpOrderId = db.nextId('helpOrder')
     const created = start - (i + 1) * 37 * 60 * 1000
-    const appointment = `${formatTime(start + (i + 1) * 24 * 60 * 60 * 1000).slice(0, 10)} ${pad(9 + (i % 9))}:00`
+    const day = o.today ? start : start + (i + 1) * 24 * 60 * 60 * 1000
+    const appointment = `${formatTime(day).slice(0, 10)} ${pad(9 + (i % 9))}:00`
     const image = Array.from({ length: o.pics }, (_, k) =>
       seedPicture(
         db,
@@ -356,5 +394,23 @@ export function seedTaskOrders(db: Db) {
           : [],
     }
     w.orders.set(helpOrderId, order)
+    if (o.today) {
+      const worker = userByPhone(db, DEMO.worker.phone)
+      if (worker) {
+        const take = createTake(db, order, worker.userId)
+        if (o.today === 'inService') {
+          moveOrder(db, order, 3)
+          Object.assign(take, {
+            startTime: formatTime(start - 30 * 60 * 1000),
+            startTaskImg: [1, 2, 3, 4]
+              .map((k) => seedPicture(db, `start-${helpOrderId}-${k}.svg`, `服务前 ${k}`, COLOURS[k % COLOURS.length]))
+              .join(','),
+            startTaskLatitude: order.latitude,
+            startTaskLongitude: order.longitude,
+            startTaskAddress: order.detailsAddress,
+          })
+        }
+      }
+    }
   })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
-import { messageTables } from '../../../standin/messages'
+import { messagesOf } from '../../../standin/messages'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { QUICK_TEXTS } from './index'
 
@@ -42,7 +42,7 @@ describe('feedback form', () => {
         contact: '10001@qq.com',
       }),
     )
-    expect(messageTables(app.server.db).messages.size).toBe(1)
+    expect(messagesOf(app.server.db, Number(app.store.get('userId')), [2])).toHaveLength(1)
     expect(app.overlays.log.at(-1)).toEqual({ kind: 'toast', text: '投诉成功', icon: 'success' })
     await app.clock.advance(1000)
     expect(app.route()).toBe('my/feedbackIndex/feedbackIndex')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import { messageTables } from '../../../standin/messages'
+import { messagesOf } from '../../../standin/messages'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { DELETION_QUESTION } from './zhuxiao'
 
@@ -43,7 +43,7 @@ describe('account deletion', () => {
     expect(app.sent(INSERT).map((r) => r.body)).toEqual([
       { state: 50, title: DEMO.worker.phone, content: '我要注销账号！', phone: DEMO.worker.phone, userId },
     ])
-    expect(messageTables(app.server.db).messages.size).toBe(1)
+    expect(messagesOf(app.server.db, Number(userId), [50])).toHaveLength(1)
     expect(app.overlays.log.filter((e) => e.kind !== 'hideLoading').slice(-3)).toEqual([
       expect.objectContaining({ kind: 'modal' }),
       { kind: 'loading', text: '注销中...' },

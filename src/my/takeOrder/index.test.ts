@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type SentRequest } from '@/app/testing'
-import { createTake, moveOrder, taskWorld } from '../../../standin/taskorders'
+import { createTake, moveOrder, releaseTakes, taskWorld } from '../../../standin/taskorders'
 import { shownRow } from './index'
 
 const LIST = '/app/help/selectRunHelpOrder'
@@ -123,6 +123,7 @@ describe('taken task orders list', () => {
     const db = app.server.db
     const [a, b] = [...taskWorld(db).orders.values()].filter((o) => o.status === 1)
     const me = [...db.users.values()].find((u) => u.phone === '13800000001')!.userId
+    releaseTakes(db, me)
     createTake(db, a, me)
     createTake(db, b, me)
     const screen = await app.open('/my/takeOrder/index')
@@ -273,6 +274,7 @@ describe('taken task orders list', () => {
   ])('changes an appointment with %s through the stand-in and shows it as kept', async (_name, remark) => {
     const app = createTestApp({ signedInAs: '13800000001' })
     const worker = app.signIn('13800000001')
+    releaseTakes(app.server.db, worker.userId)
     const order = [...taskWorld(app.server.db).orders.values()].find((o) => o.status === 1 && o.taskType === 1)!
     createTake(app.server.db, order, worker.userId)
     moveOrder(app.server.db, order, 3)

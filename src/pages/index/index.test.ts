@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import { createTake, moveOrder, taskWorld } from '../../../standin/taskorders'
+import { createTake, moveOrder, releaseTakes, taskWorld } from '../../../standin/taskorders'
 import { NEW_ORDER_SOUND, shortTime, todayText } from './index'
 
 const HOME = '/pages/index/index'
@@ -207,6 +207,8 @@ describe('home tab', () => {
   it('shows the finished figures of the worker from the stand-in', async () => {
     const app = createTestApp({ signedInAs: WORKER })
     const worker = app.signIn(WORKER)
+    // the demo worker's work of today is seeded; the figures count only the takes given here
+    releaseTakes(app.server.db, worker.userId)
     const done = takeFor(app, worker.userId, 4)
     done.take.evaluateScore = 4
     takeFor(app, worker.userId, 2)

@@ -10,7 +10,7 @@ describe('sandbox calls and downloads time out', () => {
   it.each([
     [
       'a package download',
-      (s: ReturnType<typeof sandboxServices>) => s.packages.download('http://s/app.apk'),
+      (s: ReturnType<typeof sandboxServices>) => s.packages.download('http://s/app.apk', 'installer'),
       'rejects',
     ],
     ['the WeChat services', (s: ReturnType<typeof sandboxServices>) => s.oauth.providers(), 'rejects'],

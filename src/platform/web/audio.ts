@@ -1,4 +1,4 @@
-import type { ClipPlayer } from '../media'
+import type { AudioPlayer, ClipPlayer } from '../media'
 
 type AudioLike = Pick<HTMLAudioElement, 'play' | 'pause' | 'load' | 'addEventListener' | 'removeAttribute'> & {
   src: string
@@ -45,5 +45,27 @@ export function webClipPlayer(audio: AudioLike = new Audio()): ClipPlayer {
       audio.removeAttribute('src')
       audio.load()
     },
+  }
+}
+
+/** Sounds played once, each on an element of its own that is released when it ends or fails. */
+export function webAudio(): AudioPlayer {
+  return {
+    play(src) {
+      const audio = new Audio(src)
+      const release = () => {
+        audio.pause()
+        audio.removeAttribute('src')
+        audio.load()
+      }
+      audio.addEventListener('ended', release, { once: true })
+      audio.addEventListener('error', release, { once: true })
+      audio.play().catch((e) => {
+        console.warn('[audio]', e)
+        release()
+      })
+      return { stop: release }
+    },
+    createPlayer: () => webClipPlayer(),
   }
 }

@@ -3,7 +3,7 @@ import type { Device } from '../device'
 import type { PickedPicture } from '../media'
 import { sandboxServices } from '../sandbox/services'
 import type { SystemInfo } from '../system'
-import { webClipPlayer } from './audio'
+import { webAudio } from './audio'
 import { browserVersion, webNetworkType } from './facts'
 import { wgs84ToGcj02 } from './geo'
 import { pickFiles } from './picker'
@@ -97,24 +97,7 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
         void import('./preview').then((m) => m.showPreview(o.urls, o.current, opts.popupOpened))
       },
     },
-    audio: {
-      play(src) {
-        const audio = new Audio(src)
-        const release = () => {
-          audio.pause()
-          audio.removeAttribute('src')
-          audio.load()
-        }
-        audio.addEventListener('ended', release, { once: true })
-        audio.addEventListener('error', release, { once: true })
-        audio.play().catch((e) => {
-          console.warn('[audio]', e)
-          release()
-        })
-        return { stop: release }
-      },
-      createPlayer: () => webClipPlayer(),
-    },
+    audio: webAudio(),
     clipboard: {
       async setText(text) {
         try {

@@ -7,6 +7,7 @@ import chat from './routes/chat'
 import chats from './routes/chats'
 import classify from './routes/classify'
 import common from './routes/common'
+import company from './routes/company'
 import deposit from './routes/deposit'
 import emoji from './routes/emoji'
 import frame from './routes/frame'
@@ -57,6 +58,7 @@ const FAMILIES: Family[] = [
   deposit,
   invite,
   social,
+  company,
 ]
 
 export interface StandinOptions {

@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import { seedAccount } from './account'
 import base from './base'
 import { seedChat } from './chat'
+import { seedCompany } from './company'
 import { seedContent } from './content'
 import { seedCustomerService } from './cs'
 import demo from './demo'
@@ -21,6 +22,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedChat(db)
     seedCustomerService(db)
     seedServiceOrders(db)
+    seedCompany(db)
     seedAccount(db)
     seedMessages(db)
   },

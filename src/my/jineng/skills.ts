@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import { leaveLater } from '@/app/leave'
 import type { Envelope } from '@/app/request'
-import { leaveLater } from '@/pages/my/leave'
 
 /** A skill as the pickers show it: its id, caption and the note of the chosen list. */
 export interface Skill<Id> {

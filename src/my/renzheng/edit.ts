@@ -1,6 +1,6 @@
 import { singleFlight } from '@/app/busy'
+import { leaveLater } from '@/app/leave'
 import { defineScreen } from '@/app/screen'
-import { leaveLater } from '@/pages/my/leave'
 import { EDIT_CHECKS } from './checks'
 import { certificationForm } from './form'
 

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { singleFlight } from '@/app/busy'
+import { leaveLater } from '@/app/leave'
 import { defineScreen } from '@/app/screen'
-import { leaveLater } from '@/pages/my/leave'
 import { storedStage } from '@/pages/my/status'
 import { APPLY_CHECKS } from './checks'
 import { certificationForm } from './form'

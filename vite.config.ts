@@ -26,5 +26,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'node',
     restoreMocks: true,
     silent: 'passed-only',
+    // views that a test mounts import Vant's styles, which only Vite can load
+    server: { deps: { inline: ['vant'] } },
   },
 }))

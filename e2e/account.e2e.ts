@@ -158,6 +158,6 @@ test('a company account opens "我的", which stores its kind, and dispatches a 
   const detail = topScreen(page)
   await detail.getByRole('button', { name: '派单' }).click()
   const sheet = page.locator('.van-popup', { hasText: '李阿姨' })
-  await sheet.getByRole('button', { name: '派单' }).click()
+  await sheet.locator('.staff-row', { hasText: '李阿姨' }).getByRole('button', { name: '派单' }).click()
   await expect(page.locator('.app-toast')).toContainText('派单成功')
 })

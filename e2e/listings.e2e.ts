@@ -3,7 +3,7 @@ import { api, DEMO_WORKER, expect, JPEG, photos, signIn, test, topScreen } from 
 
 /** Approved, without time slots or listings. */
 const NEW_WORKER = '13800000007'
-const COLLEAGUE = '13800000008'
+const COLLEAGUE = '13800000011'
 
 async function toastSays(page: Page, text: string) {
   await expect(page.locator('.app-toast')).toContainText(text)

@@ -4,8 +4,10 @@ import { createDb } from './db'
 import type { Family, Standin } from './http'
 import certification from './routes/certification'
 import chat from './routes/chat'
+import chats from './routes/chats'
 import classify from './routes/classify'
 import common from './routes/common'
+import company from './routes/company'
 import deposit from './routes/deposit'
 import emoji from './routes/emoji'
 import frame from './routes/frame'
@@ -44,6 +46,7 @@ const FAMILIES: Family[] = [
   help,
   certification,
   chat,
+  chats,
   classify,
   takelist,
   home,
@@ -56,6 +59,7 @@ const FAMILIES: Family[] = [
   deposit,
   invite,
   social,
+  company,
   listings,
 ]
 

@@ -164,3 +164,39 @@ export function conversationBetween(db: Db, a: number, b: number): ChatConversat
   if (a === b) return undefined
   return [...taskWorld(db).conversations.values()].find((c) => isMember(c, a) && isMember(c, b))
 }
+
+/**
+ * A conversation as the message tab lists it: both members with their names and pictures, the last message
+ * and how many messages the viewer has not read; `at` (the last message's time) orders the list.
+ */
+export function conversationRow(s: Standin, conv: ChatConversation, viewerId: number) {
+  const sum = summaryOf(s.db, conv.chatConversationId)
+  const first = s.db.users.get(conv.userId)
+  const second = s.db.users.get(conv.focusedUserId)
+  const last = sum.last
+  return {
+    chatConversationId: conv.chatConversationId,
+    userId: conv.userId,
+    userName: first?.userName ?? '',
+    avatar: first?.avatar ?? '',
+    byUserId: conv.focusedUserId,
+    byUserName: second?.userName ?? '',
+    byAvatar: second?.avatar ?? '',
+    userType: conv.userType,
+    createTime: conv.createTime,
+    messageTime: last ? zonedTime(last.at, s.timeZone) : '',
+    messageType: last?.messageType ?? null,
+    content: last?.content ?? '',
+    contentCount: sum.unread[viewerId] ?? 0,
+    at: last?.at ?? 0,
+  }
+}
+
+/** Messages of all the user's conversations that the user has not read. */
+export function chatUnread(db: Db, userId: number): number {
+  let n = 0
+  for (const conv of taskWorld(db).conversations.values()) {
+    if (isMember(conv, userId)) n += summaryOf(db, conv.chatConversationId).unread[userId] ?? 0
+  }
+  return n
+}

@@ -3,6 +3,7 @@ import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { createStandin } from './app'
+import { COMPANY_DEMO } from './scenarios/company'
 import { DEMO } from './scenarios/demo'
 import { attachSockets } from './sockets'
 import { serveApp } from './webapp'
@@ -52,7 +53,10 @@ if (scenario === 'default') {
   console.log('Demo accounts (phone / password):')
   console.log(`  worker   ${DEMO.worker.phone} / ${DEMO.worker.password}`)
   console.log(`  company  ${DEMO.company.phone} / ${DEMO.company.password}`)
-  console.log(`  staff    ${DEMO.staff.phone} / ${DEMO.staff.password}`)
+  console.log(
+    `  staff    ${DEMO.staff.phone}, ${COMPANY_DEMO.staff2.phone}, ${COMPANY_DEMO.staff3.phone} / ${DEMO.staff.password}`,
+  )
+  console.log(`  free worker to add as staff  ${COMPANY_DEMO.free.phone} / ${COMPANY_DEMO.free.password}`)
   console.log('SMS codes the stand-in "sends" are printed here.')
 }
 

@@ -76,6 +76,8 @@ export interface Take {
   startTime: string
   endTime: string
   createTime: string
+  /** When the company last handed it to a staff user, "yyyy-MM-dd HH:mm:ss"; "" or absent when it never did. */
+  dispatchTime?: string
   [k: string]: unknown
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mergePage } from './list'
+import { mergePage, pageRounds } from './list'
 
 const rows = (...ids: number[]) => ids.map((id) => ({ id, v: `p${id}` }))
 const key = (r: { id: number }) => r.id
@@ -18,5 +18,16 @@ describe('merging a page into a list', () => {
   it('a repeated row takes the fresher copy', () => {
     const merged = mergePage(rows(1, 2), [{ id: 2, v: 'new' }], 2, key)
     expect(merged[1]).toEqual({ id: 2, v: 'new' })
+  })
+})
+
+describe('rounds of a paged list', () => {
+  it('a first page supersedes every answer asked before it; a later page stays in its round', () => {
+    const rounds = pageRounds()
+    const first = rounds.ask(1)
+    const second = rounds.ask(2)
+    expect([first(), second()]).toEqual([true, true])
+    const again = rounds.ask(1)
+    expect([first(), second(), again(), rounds.ask(2)()]).toEqual([false, false, true, true])
   })
 })

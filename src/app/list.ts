@@ -21,3 +21,19 @@ export function mergePage<T>(shown: T[], rows: T[], page: number, keyOf: (row: T
   }
   return out
 }
+
+/**
+ * Tells a paged list's current answers from superseded ones: each first page (a reload, a new search, a tab change)
+ * starts a new round, a later page joins the round it was asked in, and an answer of an earlier round is stale.
+ */
+export function pageRounds() {
+  let round = 0
+  return {
+    /** Marks a request of the page; answers whether its answer is still current when it arrives. */
+    ask(page: number): () => boolean {
+      if (page === 1) round += 1
+      const mine = round
+      return () => mine === round
+    },
+  }
+}

@@ -4,6 +4,7 @@ import {
   chatWorld,
   conversationBetween,
   conversationOf,
+  conversationRow,
   isMember,
   MAX_CHAT_PAGE,
   messageRow,
@@ -63,6 +64,21 @@ const chat: Family = (app, s) => {
       const answer = page(rows, { ...p, limit })
       summaryOf(s.db, conv.chatConversationId).unread[user.userId] = 0
       return ok(c, { ...answer, list: answer.list.map((m) => messageRow(s, m, s.db.users.get(m.userId))) })
+    }),
+  )
+
+  // the token user's conversations, the latest first, each with both members, its last message and the viewer's unread count
+  app.get(
+    '/app/chat/selectChatConversationPage',
+    withUser(s, async (c, user) => {
+      const p = await params(c)
+      const rows = [...taskWorld(s.db).conversations.values()]
+        .filter((conv) => isMember(conv, user.userId))
+        .map((conv) => conversationRow(s, conv, user.userId))
+        .sort((a, b) => b.at - a.at || b.chatConversationId - a.chatConversationId)
+      const limit = Math.min(MAX_CHAT_PAGE, Math.max(1, Math.floor(num(p.limit, 10))))
+      const answer = page(rows, { ...p, limit })
+      return ok(c, { ...answer, list: answer.list.map(({ at: _at, ...row }) => row) })
     }),
   )
 

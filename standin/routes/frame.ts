@@ -1,19 +1,30 @@
+import { chatUnread } from '../chatstore'
+import { csUnread } from '../csstore'
 import type { Family } from '../http'
 import { fail, ok, params, statusOk, withUser } from '../http'
 import { longerThan, MAX_CHARS, text } from '../limits'
+import { unreadSystemCount } from '../messages'
 
 /** Unread counts, the version list and the push registration. */
 const frame: Family = (app, s) => {
+  // counted from the records, unless a test set the counts of the user (`/__test/unread`)
   app.get(
     '/app/chat/selectChatCount',
     withUser(s, (c, user) => {
       const u = s.db.unread.get(user.userId)
-      return ok(c, { chatCount: u?.chatCount ?? 0, messageCount: u?.messageCount ?? 0 })
+      if (u) return ok(c, { chatCount: u.chatCount ?? 0, messageCount: u.messageCount ?? 0 })
+      return ok(c, {
+        chatCount: chatUnread(s.db, user.userId),
+        messageCount: unreadSystemCount(s.db, user.userId),
+      })
     }),
   )
   app.get(
     '/app/chats/userCount',
-    withUser(s, (c, user) => statusOk(c, s.db.unread.get(user.userId)?.adminCount ?? null)),
+    withUser(s, (c, user) => {
+      const u = s.db.unread.get(user.userId)
+      return statusOk(c, u ? (u.adminCount ?? null) : csUnread(s.db, user.userId))
+    }),
   )
   app.get('/app/user/selectNewApp', (c) => ok(c, s.db.versions))
   app.post(

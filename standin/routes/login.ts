@@ -8,6 +8,7 @@ import {
   userByPhone,
   verifyPassword,
 } from '../accounts'
+import { staffCodeProblem } from '../company'
 import { issueToken, newUser, type User } from '../db'
 import { clientAddress, count, forget, PASSWORD_FAILURES, reached } from '../guard'
 import type { Family, Standin } from '../http'
@@ -43,6 +44,10 @@ const login: Family = (app, s) => {
     const owner = userByPhone(s.db, phone)
     if (purpose === '1' && owner) return fail(c, '该手机号已注册，请直接登录')
     if (purpose === 'forget' && !owner) return fail(c, '该手机号未注册')
+    if (purpose === 'bingStaffUser') {
+      const problem = staffCodeProblem(currentUser(c, s), owner)
+      if (problem) return fail(c, problem)
+    }
     if (purpose === 'genghuan') {
       // only to the signed-in worker's own number or to a number no account holds
       const me = currentUser(c, s)

@@ -123,6 +123,8 @@ describe('company dispatch list', () => {
   /** A company's world: one take dispatched to its staff user, one the staff user took, one the company kept, one elsewhere. */
   function dispatched() {
     const { t, taken, takeOf, as } = world()
+    const takes = taskWorld(t.db()).takes
+    for (const [id, take] of takes) if (take.userId === t.byPhone(DEMO.company.phone).userId) takes.delete(id)
     const staff = t.byPhone(DEMO.staff.phone)
     const sent = taken(DEMO.company.phone, 2)
     takeOf(sent).companyId = staff.userId

@@ -1,6 +1,6 @@
 import type { Context, Next } from 'hono'
-import type { Db, User } from '../db'
-import { currentUser, type Family, fail, notSignedIn, ok, page, params } from '../http'
+import { type Db, formatTime, type User } from '../db'
+import { currentUser, type Family, fail, notSignedIn, ok, params } from '../http'
 import { longerThan, MAX_CHARS } from '../limits'
 import { DEMO } from '../scenarios/demo'
 import {
@@ -74,7 +74,7 @@ function heldOrder(db: Db, user: User, helpOrderId: unknown): Held | null {
   return { order, take }
 }
 
-/** Start, finish, refund and dispatch of a taken task order, and the company's staff users. */
+/** Start, finish, refund and dispatch of a taken task order, and the address of a position. */
 const takes: Family = (app, s) => {
   app.post('/app/help/startHelperOrder', async (c) => {
     const user = currentUser(c, s)
@@ -170,6 +170,7 @@ const takes: Family = (app, s) => {
     const order = w.orders.get(take.helpOrderId)
     if (order?.status !== 2) return fail(c, '订单状态已变更，请刷新后重试')
     take.companyId = staff.userId
+    take.dispatchTime = formatTime(s.db.now())
     return ok(c)
   })
 
@@ -182,30 +183,6 @@ const takes: Family = (app, s) => {
       c,
       nearDemo ? '浙江省杭州市西湖区北山街道' : `东经${at.longitude.toFixed(4)}，北纬${at.latitude.toFixed(4)}`,
     )
-  })
-
-  app.get('/app/user/selectStaffUser', (c) => {
-    const user = currentUser(c, s)
-    if (!user) return notSignedIn(c)
-    const staff = s.db.users.get(Number(c.req.query('userId')))
-    // a company sees its staff users; a staff user sees itself
-    if (!staff || (staff.userId !== user.userId && staff.companyId !== user.userId)) return fail(c, '员工不存在')
-    return ok(c, { userId: staff.userId, userName: staff.userName, avatar: staff.avatar, phone: staff.phone })
-  })
-
-  app.get('/app/user/selectUserList', (c) => {
-    const user = currentUser(c, s)
-    if (!user) return notSignedIn(c)
-    const rows = [...s.db.users.values()]
-      .filter((u) => u.companyId === user.userId)
-      .map((u) => ({
-        userId: u.userId,
-        userName: u.userName,
-        avatar: u.avatar,
-        phone: u.phone,
-        createTime: u.createTime,
-      }))
-    return ok(c, page(rows, c.req.query()))
   })
 
   if (s.testHooks) {

@@ -89,4 +89,26 @@ export function seedChat(db: Db) {
   say('customer', 10 * MINUTE, 1, '好的，到时候电话联系。')
   // the worker read the conversation up to the voice message
   summaryOf(db, chatConversationId).unread[worker.userId] = 2
+  seedWorkerOpened(db, worker.userId)
+}
+
+/** A conversation the worker opened with the merchant 安居物业, read to its end. */
+function seedWorkerOpened(db: Db, workerId: number) {
+  const merchant = userByPhone(db, TASK_DEMO.merchant.phone)
+  if (!merchant) return
+  const now = db.now()
+  const chatConversationId = db.nextId('chatConversation')
+  taskWorld(db).conversations.set(chatConversationId, {
+    chatConversationId,
+    userId: workerId,
+    focusedUserId: merchant.userId,
+    userType: 1,
+    createTime: formatTime(now - 2 * DAY),
+  })
+  const say = (userId: number, ago: number, content: string) =>
+    storeMessage(db, { chatConversationId, userId, messageType: 1, content, at: now - ago })
+  say(workerId, 2 * DAY, '您好，物业的保洁报价我已提交，请查看。')
+  say(merchant.userId, DAY + 3 * HOUR, '收到，我们比较后联系您。')
+  summaryOf(db, chatConversationId).unread[workerId] = 0
+  summaryOf(db, chatConversationId).unread[merchant.userId] = 0
 }

@@ -9,9 +9,9 @@ export const DEMO = {
   position: { latitude: 30.2741, longitude: 120.1551 },
 }
 
-/** A demo worker, a company with one staff user, and unread counts. */
+/** A demo worker and a company with one staff user. */
 export default function demo(db: Db) {
-  const worker = newUser(db, {
+  newUser(db, {
     ...DEMO.worker,
     password: seedPassword(DEMO.worker.password),
     userName: '王师傅',
@@ -49,5 +49,4 @@ export default function demo(db: Db) {
     companyId: company.userId,
     isSafetyMoney: 1,
   })
-  db.unread.set(worker.userId, { chatCount: 1, messageCount: 2, adminCount: 0 })
 }

@@ -2,7 +2,9 @@ import type { Db } from '../db'
 import { seedAccount } from './account'
 import base from './base'
 import { seedChat } from './chat'
+import { seedCompany } from './company'
 import { seedContent } from './content'
+import { seedCustomerService } from './cs'
 import demo from './demo'
 import { seedListings } from './listings'
 import { seedMessages } from './messages'
@@ -19,7 +21,9 @@ export const SCENARIOS: Record<string, Scenario> = {
     seedTaskOrders(db)
     seedContent(db)
     seedChat(db)
+    seedCustomerService(db)
     seedServiceOrders(db)
+    seedCompany(db)
     seedAccount(db)
     seedMessages(db)
     seedListings(db)

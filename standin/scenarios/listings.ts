@@ -20,7 +20,7 @@ import { seedPicture } from './tasks'
 
 export const LISTING_DEMO = {
   /** A certified worker whose live listing has 15 reviews and an order the demo worker booked and has not reviewed. */
-  colleague: { phone: '13800000008', password: '123456' },
+  colleague: { phone: '13800000011', password: '123456' },
 }
 
 const HOUR = 60 * 60 * 1000
@@ -126,7 +126,7 @@ function seedColleague(db: Db, worker: User) {
   const colleague = newUser(db, {
     ...LISTING_DEMO.colleague,
     password: seedPassword(LISTING_DEMO.colleague.password),
-    userName: '郑师傅',
+    userName: '冯师傅',
     isAuthentication: 1,
     isSafetyMoney: 1,
   })

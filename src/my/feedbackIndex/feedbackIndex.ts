@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
+import { customerService } from '@/app/kefu'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { customerService } from '@/pages/my/kefu'
 import { buildUrl } from '@/platform/runtime/url'
 
 export interface HelpWordRow {

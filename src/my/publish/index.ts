@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
-import { mergePage } from '@/app/list'
+import { mergePage, pageRounds } from '@/app/list'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { stageGate, storedStage } from '@/pages/my/status'
@@ -26,11 +26,11 @@ export default defineScreen((ctx) => {
     refreshing: false,
   })
 
-  /** Each page request; an answer that a newer request overtook is dropped. */
-  let seq = 0
+  // a page 1 (a show, a pull-down, a tab, a reload after a change) makes the answers of earlier rounds stale
+  const rounds = pageRounds()
 
   async function load(page: number) {
-    const mine = ++seq
+    const current = rounds.ask(page)
     const tab = state.tabIndex
     state.loading = true
     state.error = false
@@ -45,13 +45,13 @@ export default defineScreen((ctx) => {
     } catch (e) {
       console.warn('[publish] page', e)
     } finally {
-      if (mine === seq) {
+      if (current()) {
         ctx.ui.hideLoading()
         state.loading = false
         state.refreshing = false
       }
     }
-    if (mine !== seq) return
+    if (!current()) return
     const list = res?.data?.list
     if (!res || !Array.isArray(list)) {
       state.error = true

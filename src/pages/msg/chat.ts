@@ -3,14 +3,13 @@ import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { uploadPictures } from '@/app/upload'
-import type { TimerHandle } from '@/platform/runtime/clock'
 import { buildUrl } from '@/platform/runtime/url'
 import { type ChatPlace, type ChatRow, chatRows, ownPicture, sameId } from './content'
+import { panelLayer } from './layer'
 import { bubbleActions, userChat } from './userchat'
 import { clipPlayback, recordingState, type Touch, voiceRecorder } from './voice'
 
-/** The slide of the panel layer: its content goes once the layer is down. */
-export const LAYER_HIDE_MS = 150
+export { LAYER_HIDE_MS } from './layer'
 export const RELOAD_AFTER_FRAME_MS = 500
 export const RELOAD_AFTER_SEND_MS = 60
 
@@ -48,10 +47,16 @@ export default defineScreen((ctx) => {
     ...recordingState(),
   })
   ctx.ui.popupFlags(state, 'showChangYong')
-  ctx.ui.popup(() => state.popupLayerClass === 'showLayer', hideLayer)
+  const layer = panelLayer(ctx.clock, state, () => {
+    state.hideMore = true
+    state.hideEmoji = true
+  })
+  const openLayer = layer.up
+  const hideLayer = layer.down
+  const layerUp = layer.isUp
+  ctx.ui.popup(layerUp, hideLayer)
 
   let shown = false
-  let layerTimer: TimerHandle | null = null
 
   const chat = userChat({
     ctx,
@@ -116,24 +121,6 @@ export default defineScreen((ctx) => {
     state.mapsValue = ''
     return chat.deliver(5, value)
   }
-
-  function openLayer() {
-    ctx.clock.clearTimeout(layerTimer)
-    layerTimer = null
-    state.popupLayerClass = 'showLayer'
-  }
-
-  function hideLayer() {
-    state.popupLayerClass = ''
-    ctx.clock.clearTimeout(layerTimer)
-    layerTimer = ctx.clock.setTimeout(() => {
-      layerTimer = null
-      state.hideMore = true
-      state.hideEmoji = true
-    }, LAYER_HIDE_MS)
-  }
-
-  const layerUp = () => state.popupLayerClass === 'showLayer'
 
   function chatMore() {
     state.isVoice = false
@@ -224,7 +211,7 @@ export default defineScreen((ctx) => {
       playback.dispose()
       voice.dispose()
       chat.dispose()
-      ctx.clock.clearTimeout(layerTimer)
+      layer.dispose()
       ctx.ui.hideLoading()
     },
     connect: () => chat.link.connect(),

@@ -35,10 +35,10 @@ describe('chat content decoding', () => {
     ],
     [
       7,
-      '{"myLevel":"s","gameName":"一","money":80}',
+      '{"id":3,"myLevel":"s","gameName":"一","money":80}',
       true,
       {
-        card: { ordersId: '', homepageImg: '', myLevel: 's', gameName: ['一'], price: '80' },
+        card: { ordersId: '', id: '3', homepageImg: '', myLevel: 's', gameName: ['一'], price: '80' },
       },
     ],
     [5, 'not json', true, { place: null, bad: true }],

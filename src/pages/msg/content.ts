@@ -1,9 +1,7 @@
+import { isSet, sameId } from '@/app/value'
 import { timeLabels } from './time'
 
-/** Ids from the server, the route and the store compared by value: 12 and "12" are the same; empty matches nothing. */
-export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+export { sameId }
 
 /** The chat's 120 emoji names in pager order: 5 pages of 24, "100.gif" to "199.gif", then "200.png" to "219.png". */
 export const EMOJI_PAGES: string[][] = Array.from({ length: 5 }, (_, p) =>
@@ -37,6 +35,8 @@ export interface ChatPlace {
 /** An order card (kind 6) or a service card (kind 7). */
 export interface ChatCard {
   ordersId: string
+  /** A service card's listing. */
+  id: string
   homepageImg: string
   myLevel: string
   gameName: string[]
@@ -80,6 +80,7 @@ function cardOf(o: Record<string, any> | null, kind: number): ChatCard | null {
   if (!o) return null
   return {
     ordersId: text(o.ordersId),
+    id: text(o.id),
     homepageImg: text(o.homepageImg),
     myLevel: text(o.myLevel),
     gameName: names(o.gameName),

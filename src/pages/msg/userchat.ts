@@ -1,8 +1,8 @@
 import { copyWithToast, openMap } from '@/app/contact'
 import type { ScreenContext } from '@/app/context'
-import type { TimerHandle } from '@/platform/runtime/clock'
 import { buildUrl } from '@/platform/runtime/url'
 import { type ChatCard, type ChatPlace, emojiUrl } from './content'
+import { timerGroup } from './layer'
 import { type ChatLink, chatLink, type LinkFlags, NETWORK_POOR } from './link'
 
 export const EMPTY_TEXT = '请输入聊天内容'
@@ -80,14 +80,7 @@ export interface UserChat {
 /** The chat socket of a user chat, its frames and the reloads they cause. */
 export function userChat(o: UserChatOptions): UserChat {
   const { ctx, state } = o
-  const timers = new Set<TimerHandle>()
-  const later = (fn: () => void, ms: number) => {
-    const h = ctx.clock.setTimeout(() => {
-      timers.delete(h)
-      fn()
-    }, ms)
-    timers.add(h)
-  }
+  const { later, clear } = timerGroup(ctx.clock)
   const reloadIn = (ms: number) => later(() => void o.load(), ms)
   const link = chatLink({
     ctx,
@@ -146,8 +139,7 @@ export function userChat(o: UserChatOptions): UserChat {
       }, SCROLL_AFTER_LOAD_MS)
     },
     dispose() {
-      for (const h of timers) ctx.clock.clearTimeout(h)
-      timers.clear()
+      clear()
       link.close()
     },
   }

@@ -52,6 +52,8 @@ export interface LineActions {
   play?(index: number): unknown
   openPlace?(place: ChatPlace): unknown
   openOrder?(card: ChatCard): unknown
+  /** A service card's tap, where the card is a button. */
+  openService?(card: ChatCard): unknown
   /** A tap on the partner's picture; without it the picture is not a button. */
   openPartner?(row: ChatRow): unknown
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
+import { customerService } from '@/app/kefu'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { LOGIN_ROUTE } from '@/app/store'
 import { readVip } from '@/pages/public/signin'
-import { customerService } from './kefu'
 import { createPositionReport } from './report'
 import {
   depositGate,

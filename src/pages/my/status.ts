@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/app/context'
 import { ok } from '@/app/request'
+import { is } from '@/app/value'
 import { buildUrl } from '@/platform/runtime/url'
 
 /** Certification stage: 0 none, 1 under review, 2 approved, 3 rejected. */
@@ -28,11 +29,7 @@ export const DEPOSIT_ROUTE = '/my/wallet/baozhengjin'
 
 const BADGES: Record<number, string> = { 0: '未入驻', 1: '审核中', 2: '已入驻', 3: '已拒绝' }
 
-/** Loose equality of a record's status/kind value with a number ("2" equals 2; empty equals nothing). */
-export function is(value: unknown, n: number): boolean {
-  if (value === null || value === undefined || value === '') return false
-  return Number(value) === n
-}
+export { is }
 
 /** Maps a certification record to its stage: none gives 0, status 0/1/2 give 1/2/3, anything else null. */
 export function stageOf(record: CertificationRecord | null | undefined): Stage | null {

@@ -2,17 +2,9 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { countdownFields, SEND_CAPTION, smsPath } from '@/app/sms'
 import { charCount } from '@/app/text'
-import {
-  countdownFields,
-  createCodeSender,
-  HOME_TAB,
-  SEND_CAPTION,
-  smsPath,
-  storedInviterCode,
-  storedOpenId,
-  withLoading,
-} from './signin'
+import { createCodeSender, HOME_TAB, storedInviterCode, storedOpenId, withLoading } from './signin'
 
 export default defineScreen((ctx) => {
   const state = reactive({ mobile: '', code: '', sending: false, sendTime: SEND_CAPTION, count: 60, gf: '' })

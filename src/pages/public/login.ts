@@ -2,19 +2,16 @@ import { nextTick, reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { createCountdown, isMobile, SEND_CAPTION, smsPath } from '@/app/sms'
 import {
   AGREEMENT_ROUTE,
-  createCountdown,
   FORGET_ROUTE,
   finishSignIn,
-  isMobile,
   PRIVACY_ROUTE,
   postPasswordLogin,
   REGISTER_ROUTE,
   registerPush,
-  SEND_CAPTION,
   showSendFailure,
-  smsPath,
   storedInviterCode,
   storedOpenId,
   sysPhoneOf,

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import type { ScreenContext } from '@/app/context'
 import { ok } from '@/app/request'
+import { countdownFields, SEND_CAPTION, smsPath } from '@/app/sms'
 import { charCount } from '@/app/text'
-import { countdownFields, createCodeSender, LOGIN_PHONE_ROUTE, SEND_CAPTION, smsPath, withLoading } from './signin'
+import { createCodeSender, LOGIN_PHONE_ROUTE, withLoading } from './signin'
 
 /** The reset and the change of the login password: one state, one set of checks, one request. */
 export function passwordScreen(ctx: ScreenContext) {

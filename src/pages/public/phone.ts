@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { countdownFields, isMobile, SEND_CAPTION, smsPath } from '@/app/sms'
 import { signOut } from '@/app/store'
-import { countdownFields, createCodeSender, isMobile, LOGIN_ROUTE, SEND_CAPTION, smsPath, withLoading } from './signin'
+import { createCodeSender, LOGIN_ROUTE, withLoading } from './signin'
 
 export default defineScreen((ctx) => {
   const state = reactive({

@@ -2,15 +2,13 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { countdownFields, SEND_CAPTION, smsPath } from '@/app/sms'
 import { charCount } from '@/app/text'
 import {
   AGREEMENT_ROUTE,
-  countdownFields,
   createCodeSender,
   HOME_TAB,
   PRIVACY_ROUTE,
-  SEND_CAPTION,
-  smsPath,
   storedInviterCode,
   storedOpenId,
   withLoading,

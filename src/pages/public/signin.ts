@@ -1,9 +1,9 @@
 import { singleFlight } from '@/app/busy'
 import type { ScreenContext } from '@/app/context'
 import { createApi, type Envelope, ok } from '@/app/request'
+import { type CountdownFields, createCountdown } from '@/app/sms'
 import { memoryStore } from '@/app/store'
 import { charCount } from '@/app/text'
-import type { TimerHandle } from '@/platform/runtime/clock'
 
 export { LOGIN_ROUTE } from '@/app/store'
 export const LOGIN_PHONE_ROUTE = '/pages/public/loginphone'
@@ -14,18 +14,6 @@ export const ME_TAB = '/pages/my/index'
 export const HOME_TAB = '/pages/index/index'
 export const AGREEMENT_ROUTE = '/my/setting/xieyi'
 export const PRIVACY_ROUTE = '/my/setting/mimi'
-
-export const SEND_CAPTION = '获取验证码'
-
-const MOBILE = /^1[3-9]\d{9}$/
-
-/** A mainland mobile number, the whole text and nothing else. */
-export const isMobile = (text: unknown) => MOBILE.test(String(text ?? ''))
-
-/** The SMS code path for a number and a purpose word; the number is typed, so it is percent-encoded. */
-export function smsPath(phone: string, purpose: string, query = ''): string {
-  return `/app/Login/sendMsg/${encodeURIComponent(phone)}/${purpose}${query}`
-}
 
 type Ctx = Pick<ScreenContext, 'api' | 'store' | 'helper' | 'ui' | 'nav' | 'clock' | 'device' | 'config' | 'fetch'>
 
@@ -122,71 +110,6 @@ export async function registerPush(ctx: Ctx, token: string, userId: unknown, sys
     await api.postT('/app/user/updateClientId', { clientId, userId: value(userId), sysPhone })
   } catch {
     // the sign-in goes on without a push registration
-  }
-}
-
-/** The three fields of one send button's resend countdown. */
-export interface CountdownFields {
-  sending: boolean
-  sendTime: string
-  count: number
-}
-
-/** The fields `sending`, `sendTime` and `count` of a screen's state, or those ending in `suffix`. */
-export function countdownFields(state: Record<string, any>, suffix = ''): CountdownFields {
-  const key = (name: string) => `${name}${suffix}`
-  return {
-    get sending() {
-      return state[key('sending')]
-    },
-    set sending(v) {
-      state[key('sending')] = v
-    },
-    get sendTime() {
-      return state[key('sendTime')]
-    },
-    set sendTime(v) {
-      state[key('sendTime')] = v
-    },
-    get count() {
-      return state[key('count')]
-    },
-    set count(v) {
-      state[key('count')] = v
-    },
-  }
-}
-
-/**
- * The 60-second resend countdown: the first step runs at once and shows 59, each later step comes 1000 ms
- * after the one before, and the step after 1 restores the caption and enables the button.
- */
-export function createCountdown(clock: Ctx['clock'], f: CountdownFields) {
-  let timer: TimerHandle | null = null
-  function step() {
-    timer = null
-    if (f.count === 1) {
-      f.count = 60
-      f.sending = false
-      f.sendTime = SEND_CAPTION
-      return
-    }
-    f.count -= 1
-    f.sending = true
-    f.sendTime = `${f.count}秒后重新获取`
-    timer = clock.setTimeout(step, 1000)
-  }
-  return {
-    /** Starts from the top, also while a countdown runs. */
-    start() {
-      clock.clearTimeout(timer)
-      f.count = 60
-      step()
-    },
-    stop() {
-      clock.clearTimeout(timer)
-      timer = null
-    },
   }
 }
 

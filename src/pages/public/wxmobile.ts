@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { isMobile, SEND_CAPTION, smsPath } from '@/app/sms'
 import type { TimerHandle } from '@/platform/runtime/clock'
-import { isMobile, SEND_CAPTION, smsPath, sysPhoneOf, WX_MOBILE_ROUTE, withLoading } from './signin'
+import { sysPhoneOf, WX_MOBILE_ROUTE, withLoading } from './signin'
 
 /** The code button's caption: the seconds left with "s" while the countdown runs. */
 export const bindCaption = (counting: number) => (counting > 0 ? `${counting}s` : SEND_CAPTION)

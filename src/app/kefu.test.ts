@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/app/testing'
-import { DEMO } from '../../../standin/scenarios/demo'
+import { DEMO } from '../../standin/scenarios/demo'
 
 const KEFU = { kefuPhone: '400-800-1234', kefuAppId: 'ww-corp', kefuUrl: 'https://work.weixin.example/kfid/1' }
 

@@ -1,8 +1,8 @@
 import { dial } from '@/app/contact'
 import type { ScreenContext } from '@/app/context'
 import { ROUTES } from '@/app/routes'
+import { is } from '@/app/value'
 import { parseUrl } from '@/platform/runtime/url'
-import { is } from './status'
 
 export const CUSTOMER_QR_ROUTE = '/my/setting/customer'
 export const CUSTOMER_CHAT_ROUTE = '/my/setting/chat'
@@ -38,18 +38,37 @@ function appScreen(address: string): { url: string; tab: boolean } | null {
   return entry ? { url: `/${address.replace(/^\/+/, '')}`, tab: !!entry.tab } : null
 }
 
+function openScreen(ctx: Ctx, screen: { url: string; tab: boolean }) {
+  return screen.tab ? ctx.nav.switchTab(screen.url) : ctx.nav.navigateTo(screen.url)
+}
+
+/** An address the message tab opens as a route of the app besides WeChat. */
+const namesAppPath = (address: string) => address.includes('/pages/') || address.includes('/my/')
+
+export interface CustomerServiceOptions {
+  /** Mode 2 pushes a `kefuUrl` that names a screen of the app, and opens WeChat for any other address. */
+  helpCentre?: boolean
+  /** Mode 2 opens WeChat and, without waiting for it, a `kefuUrl` holding "/pages/" or "/my/" as a route. */
+  alsoRoute?: boolean
+}
+
 /**
  * Customer-service routing by the stored mode `kefu` (compared loosely): 1 dials `kefuPhone`, 2 opens WeChat
- * customer service, 3 the QR page, 4 the in-app chat behind the login gate. In the help centre, mode 2 pushes a
- * `kefuUrl` that names a screen of the app and opens WeChat for any other address.
+ * customer service, 3 the QR page, 4 the in-app chat behind the login gate; any other mode does nothing.
  */
-export async function customerService(ctx: Ctx, opts: { helpCentre?: boolean } = {}): Promise<void> {
+export async function customerService(ctx: Ctx, opts: CustomerServiceOptions = {}): Promise<void> {
   const mode = ctx.helper.getData('kefu')
   if (is(mode, 1)) return dial(ctx, ctx.helper.getData('kefuPhone'))
   if (is(mode, 2)) {
-    const screen = opts.helpCentre ? appScreen(String(ctx.helper.getData('kefuUrl') ?? '')) : null
-    if (!screen) return weixinCustomerService(ctx)
-    return screen.tab ? ctx.nav.switchTab(screen.url) : ctx.nav.navigateTo(screen.url)
+    const address = () => String(ctx.helper.getData('kefuUrl') ?? '')
+    if (opts.alsoRoute) {
+      const weixin = weixinCustomerService(ctx)
+      const screen = namesAppPath(address()) ? appScreen(address()) : null
+      await Promise.all([weixin, screen && openScreen(ctx, screen)])
+      return
+    }
+    const screen = opts.helpCentre ? appScreen(address()) : null
+    return screen ? openScreen(ctx, screen) : weixinCustomerService(ctx)
   }
   if (is(mode, 3)) return ctx.nav.navigateTo(CUSTOMER_QR_ROUTE)
   if (is(mode, 4) && (await ctx.helper.loginGate())) await ctx.nav.navigateTo(CUSTOMER_CHAT_ROUTE)

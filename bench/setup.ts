@@ -1,0 +1,102 @@
+/** The bench's own build and stand-in: ports picked free, a folder of its own, so a running `npm start` is left alone. */
+import { type ChildProcess, spawn } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { DEMO } from '../standin/scenarios/demo'
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url))
+/** Relative to ROOT: the stand-in serves `./<folder>`. */
+export const OUT = 'node_modules/.cache/bench-dist'
+
+export interface Session {
+  token: string
+  user: { userId: number; userName: string; phone: string }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitForServer(url: string, child: ChildProcess, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`the stand-in exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`the stand-in did not answer ${url}`)
+}
+
+/** Builds the app for the ports it picked (the build names the stand-in's port) and starts the stand-in on them. */
+export async function startWorld(): Promise<{ base: string; outDir: string; stop(): void }> {
+  const [port, csPort] = [await freePort(), await freePort()]
+  process.env.VITE_API_PORT = String(port)
+  process.env.VITE_CS_PORT = String(csPort)
+  const outDir = `${ROOT}${OUT}`
+  rmSync(outDir, { recursive: true, force: true })
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CS_PORT: String(csPort),
+      STANDIN_TEST_HOOKS: '1',
+      STANDIN_QUIET: '1',
+      STANDIN_DIST: OUT,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const base = `http://localhost:${port}`
+  try {
+    await waitForServer(`${base}/pemo_fast/app/common/type/616`, child)
+  } catch (e) {
+    child.kill('SIGTERM')
+    throw e
+  }
+  return { base, outDir, stop: () => child.kill('SIGTERM') }
+}
+
+async function post(base: string, path: string, body: unknown): Promise<any> {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const json = await res.json()
+  if (json.data === null || json.data === undefined) throw new Error(`${path} refused: ${JSON.stringify(json)}`)
+  return json.data
+}
+
+/** Today in the app's time zone, as the home tab asks for its orders. */
+function shanghaiToday(): string {
+  return new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+}
+
+/**
+ * Signs the demo worker in and gives them orders to serve today, so the home tab has rows to draw.
+ * The demo world holds none yet; once it does, these only add to them.
+ */
+export async function prepareWorker(base: string, todayRows = 3): Promise<Session> {
+  const session = (await post(base, '/__test/login', { phone: DEMO.worker.phone })) as Session
+  const today = shanghaiToday()
+  for (let i = 0; i < todayRows; i++) {
+    const order = await post(base, '/pemo_fast/__test/postOrder', { fields: { deliveryTime: `${today} ${14 + i}:00` } })
+    await post(base, '/pemo_fast/__test/giveTake', { phone: DEMO.worker.phone, orderId: order.helpOrderId, status: 1 })
+  }
+  return session
+}

@@ -1,0 +1,154 @@
+/** Build steps of our own. */
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+const ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/
+const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+const REMOTE_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g
+
+/**
+ * Vant's icon style carries its font inline, as base64 in the CSS, so the first paint waits for 26 kB of font
+ * that draws nothing but icons. The build writes the font as a file of its own and points the CSS at it: the
+ * page paints without it and the icons follow when it arrives. The style also names a copy on a third-party
+ * server as a fallback; ours always loads, so the fallback only ever meets the content security policy, and
+ * it goes, in the dev server too.
+ */
+export function iconFontFile(): Plugin {
+  let building = false
+  return {
+    name: 'icon-font-file',
+    enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    transform: {
+      filter: { id: ICON_CSS },
+      handler(css) {
+        const code = css.replace(REMOTE_FALLBACK, '')
+        if (!building) return { code, map: null }
+        const m = INLINE_WOFF2.exec(code)
+        if (!m) {
+          this.warn('the icon font is no longer inline in the icon style; nothing to take out')
+          return { code, map: null }
+        }
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+        // the placeholder Vite's CSS step replaces with the emitted file's address
+        return { code: code.replace(m[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+      },
+    },
+  }
+}
+
+const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])vant\2;?/g
+
+/** Which of Vant's component folders exports each name, read from the folders' own index files. */
+function vantExports(root: string): Map<string, string> {
+  const names = new Map<string, string>()
+  const es = `${root}/node_modules/vant/es`
+  for (const dir of readdirSync(es)) {
+    const index = `${es}/${dir}/index.mjs`
+    if (!existsSync(index)) continue
+    for (const block of readFileSync(index, 'utf8').matchAll(/export\s*\{([^}]*)\}\s*;?/g)) {
+      for (const spec of block[1].split(',')) {
+        const name = spec
+          .trim()
+          .split(/\s+as\s+/)
+          .at(-1)
+        if (name && name !== 'default' && !names.has(name)) names.set(name, dir)
+      }
+    }
+  }
+  return names
+}
+
+/**
+ * `import { Button } from 'vant'` made `import { Button } from 'vant/es/button/index.mjs'` in our own files. The
+ * barrel names every component, so a graph read through it says each screen needs all of Vant; read through
+ * the components' own files it says what each screen really uses, and the chunk plan can go by it.
+ */
+export function vantDirectImports(root: string): Plugin {
+  let names: Map<string, string> | null = null
+  return {
+    name: 'vant-direct-imports',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.(ts|vue)(\?.*)?$/, code: 'vant' },
+      handler(code) {
+        if (!VANT_IMPORT.test(code)) return null
+        VANT_IMPORT.lastIndex = 0
+        names ??= vantExports(root)
+        const known = names
+        const out = code.replace(VANT_IMPORT, (whole, list: string) => {
+          const byDir = new Map<string, string[]>()
+          for (const raw of list.split(',')) {
+            const spec = raw.trim()
+            if (!spec) continue
+            const dir = spec.startsWith('type ') ? undefined : known.get(spec.split(/\s+as\s+/)[0])
+            if (!dir) return whole
+            byDir.set(dir, [...(byDir.get(dir) ?? []), spec])
+          }
+          return [...byDir]
+            .map(([dir, specs]) => `import { ${specs.join(', ')} } from 'vant/es/${dir}/index.mjs';`)
+            .join('')
+        })
+        return { code: out, map: null }
+      },
+    },
+  }
+}
+
+/**
+ * Links in the page for the first screen's files, so they are fetched beside the entry instead of after it has
+ * run: its chunk and the chunks that chunk imports (modulepreload), its styles (preloaded, applied by the
+ * loader as before, so the frame does not wait for them), and the files the page names in `assets`.
+ */
+export function preloadFirstScreen(chunkName: string, assets: RegExp | null = null): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const first = chunks.find((c) => c.name === chunkName)
+        if (!first) {
+          this.warn(`no chunk named ${chunkName}: the first screen is not preloaded`)
+          return
+        }
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const loaded = new Set<string>()
+        for (const c of chunks) if (c.isEntry) for (const f of [c.fileName, ...c.imports]) loaded.add(f)
+        const js: string[] = []
+        const css = new Set<string>()
+        const visit = (file: string) => {
+          if (loaded.has(file) || js.includes(file)) return
+          const c = byFile.get(file)
+          if (!c) return
+          js.push(file)
+          for (const s of c.viteMetadata?.importedCss ?? []) css.add(s)
+          for (const i of c.imports) visit(i)
+        }
+        visit(first.fileName)
+        const href = (file: string) => `${base}${file}`
+        const fonts = assets ? Object.keys(bundle).filter((f) => assets.test(f)) : []
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) } })),
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) },
+          })),
+          ...fonts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: href(f) },
+          })),
+        ].map((t) => ({ ...t, injectTo: 'head' as const }))
+      },
+    },
+  }
+}

@@ -1,10 +1,14 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { iconFontFile } from './build/plugins'
+import { screenChunks } from './build/chunks.ts'
+import { iconFontFile, vantDirectImports } from './build/plugins.ts'
+import { ENTRY_ROUTE } from './src/app/routes.ts'
+
+const chunks = screenChunks(ENTRY_ROUTE)
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconFontFile(), vue()],
+  plugins: [vue(), vantDirectImports(fileURLToPath(new URL('.', import.meta.url))), iconFontFile(), chunks.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // no component of ours or of Vant's uses the options API
@@ -18,10 +22,17 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     // every browser the app runs in preloads modules itself
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: chunks.groups,
+        },
+      },
+    },
   },
   server: { port: 5173 },
   test: {
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     silent: 'passed-only',

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest'
+import { BOOT_CHUNK, FIRST_SCREEN_CHUNK, type ModuleGraph, planChunks, routeOf, SMALL_SHARED_BYTES } from './chunks'
+
+const src = (path: string) => `/app/src/${path}`
+const lib = (path: string) => `/app/node_modules/${path}`
+
+/** A module graph from `id: [imports]`, every module 100 bytes unless sized. */
+function graph(edges: Record<string, string[]>, sizes: Record<string, number> = {}): ModuleGraph {
+  const ids = new Set([...Object.keys(edges), ...Object.values(edges).flat()])
+  return {
+    ids: () => ids,
+    imports: (id) => edges[id] ?? [],
+    isEntry: (id) => id === '/app/index.html',
+    size: (id) => sizes[id] ?? 100,
+  }
+}
+
+const HOME = 'pages/index/index'
+
+/** The entry, the home tab, the pool and the login, with what they share. */
+const APP = {
+  '/app/index.html': [src('main.ts')],
+  [src('main.ts')]: [lib('vue/runtime.js'), src('app/shell/App.vue')],
+  [src('app/shell/App.vue')]: [lib('vue/runtime.js'), lib('vant/es/tabbar/index.mjs')],
+  [src('pages/index/index.ts')]: [src('app/screen.ts'), src('pages/my/status.ts')],
+  [src('pages/index/index.vue')]: [
+    lib('vant/es/image/index.mjs'),
+    src('pages/index/index.vue?vue&type=style&lang.css'),
+  ],
+  [src('pages/order/order.ts')]: [src('app/screen.ts'), src('pages/my/status.ts')],
+  [src('pages/order/order.vue')]: [
+    lib('vant/es/image/index.mjs'),
+    lib('vant/es/tabs/index.mjs'),
+    lib('vant/es/cell/index.mjs'),
+  ],
+  [src('pages/public/login.ts')]: [src('app/screen.ts'), src('pages/public/signin.ts')],
+  [src('pages/public/login.vue')]: [lib('vant/es/cell/index.mjs'), lib('vant/es/field/index.mjs')],
+  [src('pages/public/register.ts')]: [src('pages/public/signin.ts')],
+  [src('pages/public/register.vue')]: [lib('vant/es/field/index.mjs')],
+  [lib('vant/es/image/index.mjs')]: [lib('vue/runtime.js')],
+  [lib('vant/es/tabs/index.mjs')]: [lib('vue/runtime.js')],
+}
+
+describe('planChunks', () => {
+  const sizes = { [lib('vant/es/field/index.mjs')]: SMALL_SHARED_BYTES }
+  const plan = planChunks(graph(APP, sizes), HOME)
+
+  it.each([
+    ['what the entry needs goes to boot', lib('vue/runtime.js'), BOOT_CHUNK],
+    ['the shell goes to boot', src('app/shell/App.vue'), BOOT_CHUNK],
+    ['the entry file stays where the bundler puts it', src('main.ts'), undefined],
+    ['the home tab’s logic', src('pages/index/index.ts'), FIRST_SCREEN_CHUNK],
+    ['the home tab’s view and its styles', src('pages/index/index.vue?vue&type=style&lang.css'), FIRST_SCREEN_CHUNK],
+    ['what the home tab shares with the pool', lib('vant/es/image/index.mjs'), FIRST_SCREEN_CHUNK],
+    ['a helper every screen imports', src('app/screen.ts'), FIRST_SCREEN_CHUNK],
+    ['the pool’s logic', src('pages/order/order.ts'), 'pages-order-order'],
+    ['what only the pool needs', lib('vant/es/tabs/index.mjs'), 'pages-order-order'],
+    ['a small module two other screens share', lib('vant/es/cell/index.mjs'), FIRST_SCREEN_CHUNK],
+    ['a shared module too large to carry along', lib('vant/es/field/index.mjs'), undefined],
+    ['a small module that travels with a large one the same screens share', src('pages/public/signin.ts'), undefined],
+  ])('%s', (_case, id, chunk) => {
+    expect(plan.get(id)).toBe(chunk)
+  })
+
+  it('never puts into the first screen’s chunk a module whose imports would load another chunk', () => {
+    const edges: Record<string, string[]> = {
+      ...APP,
+      // a tiny helper of the pool and the login that needs the large field, which the register shares too
+      [src('pages/order/order.ts')]: [src('app/screen.ts'), src('pages/public/code.ts')],
+      [src('pages/public/login.ts')]: [src('pages/public/signin.ts'), src('pages/public/code.ts')],
+      [src('pages/public/code.ts')]: [lib('vant/es/field/index.mjs')],
+    }
+    const p = planChunks(graph(edges, sizes), HOME)
+    expect(p.get(src('pages/public/code.ts'))).toBeUndefined()
+    for (const [id, chunk] of p) {
+      if (chunk !== FIRST_SCREEN_CHUNK) continue
+      for (const dep of edges[id] ?? []) expect([BOOT_CHUNK, FIRST_SCREEN_CHUNK]).toContain(p.get(dep))
+    }
+  })
+})
+
+describe('routeOf', () => {
+  it.each([
+    [src('pages/index/index.ts'), 'pages/index/index'],
+    [src('my/takeOrder/baojia.vue?vue&type=script&setup=true&lang.ts'), 'my/takeOrder/baojia'],
+    [src('pages/index/index.test.ts'), null],
+    [src('app/shell/App.vue'), null],
+    [lib('vant/es/pages/index.mjs'), null],
+  ])('%s belongs to %s', (id, route) => {
+    expect(routeOf(id)).toBe(route)
+  })
+})

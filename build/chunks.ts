@@ -1,0 +1,135 @@
+/**
+ * How the app's code is cut into files. Left to itself the bundler gives every set of modules that some screens
+ * share a file of its own, down to a few dozen bytes, and a screen waits for each of them. Our cut:
+ * - `boot`: what the entry needs, in one file beside the entry;
+ * - `first-screen`: the first screen (the home tab, which every launch loads whatever address it opens at) and
+ *   all it needs beyond boot. Being always loaded, it is where other screens find what they share with it;
+ * - a screen's own file: its logic, its view and what no other screen needs;
+ * - what several other screens share goes to `first-screen` when it is small (with whatever it needs that
+ *   has no place yet), else the bundler gives it a file, as it would.
+ * The plan is taken from the module graph once it is built; the chunk groups read it when the chunks are cut.
+ */
+import { statSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+export const BOOT_CHUNK = 'boot'
+export const FIRST_SCREEN_CHUNK = 'first-screen'
+/** Shared code under this many bytes (source, styles included) is not worth a request of its own. */
+export const SMALL_SHARED_BYTES = 4096
+
+const SCREEN_FILE = /[\\/]src[\\/]((?:pages|my|work)[\\/][^?]+)\.(ts|vue)(\?.*)?$/
+const BUNDLER_RUNTIME = '\0rolldown/runtime.js'
+
+/** The route a module of a screen's folder belongs to: `src/<route>.ts`, `src/<route>.vue` and the view's parts. */
+export function routeOf(id: string): string | null {
+  const m = SCREEN_FILE.exec(id)
+  if (!m || m[1].endsWith('.test')) return null
+  return m[1].replace(/\\/g, '/')
+}
+
+export interface ModuleGraph {
+  ids(): Iterable<string>
+  /** What a module imports statically. */
+  imports(id: string): readonly string[]
+  isEntry(id: string): boolean
+  size(id: string): number
+}
+
+function closure(graph: ModuleGraph, from: Iterable<string>, stop: (id: string) => boolean = () => false) {
+  const seen = new Set<string>()
+  const stack = [...from]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id) || stop(id)) continue
+    seen.add(id)
+    stack.push(...graph.imports(id))
+  }
+  return seen
+}
+
+/** The chunk of each module that has a place in the plan; the others are the bundler's to place. */
+export function planChunks(graph: ModuleGraph, firstRoute: string): Map<string, string> {
+  const all = [...graph.ids()]
+  const files = new Map<string, string[]>()
+  for (const id of all) {
+    const route = routeOf(id)
+    if (route && !id.includes('?')) files.set(route, [...(files.get(route) ?? []), id])
+  }
+  // a screen is a route with both its logic and its view
+  const screens = [...files].filter(([, f]) => f.length === 2)
+  const plan = new Map<string, string>()
+  const place = (ids: Iterable<string>, chunk: string) => {
+    for (const id of ids) if (!plan.has(id)) plan.set(id, chunk)
+  }
+  const entries = all.filter((id) => graph.isEntry(id))
+  // the entry files themselves stay where the bundler puts them
+  const heads = new Set(entries.flatMap((id) => [id, ...graph.imports(id)]))
+  place(
+    [...closure(graph, entries)].filter((id) => !heads.has(id)),
+    BOOT_CHUNK,
+  )
+  if (all.includes(BUNDLER_RUNTIME)) place([BUNDLER_RUNTIME], BOOT_CHUNK)
+  const placed = (id: string) => plan.has(id) || heads.has(id)
+
+  const first = screens.find(([route]) => route === firstRoute)
+  if (first) place(closure(graph, first[1], placed), FIRST_SCREEN_CHUNK)
+
+  const owners = new Map<string, string[]>()
+  for (const [route, f] of screens) {
+    if (route === firstRoute) continue
+    for (const id of closure(graph, f, placed)) owners.set(id, [...(owners.get(id) ?? []), route])
+  }
+  const shared = new Map<string, string[]>()
+  for (const [id, routes] of owners) {
+    if (routes.length === 1) place([id], routes[0].replace(/\//g, '-'))
+    else shared.set(routes.join(' '), [...(shared.get(routes.join(' ')) ?? []), id])
+  }
+  // the smallest first, so that a small set goes along with another that needs it
+  const sets = [...shared.values()].map((ids) => closure(graph, ids, placed))
+  const bytes = (ids: Set<string>) => [...ids].reduce((n, id) => n + (plan.has(id) ? 0 : graph.size(id)), 0)
+  for (const ids of sets.sort((a, b) => bytes(a) - bytes(b))) {
+    if (bytes(ids) < SMALL_SHARED_BYTES) place(ids, FIRST_SCREEN_CHUNK)
+  }
+  return plan
+}
+
+/** A module's size as the plan weighs it: its code, or for a style file of its own, the file. */
+function sizeOf(id: string, code: string | null | undefined): number {
+  if (/\.css$/.test(id) && !id.includes('?')) {
+    try {
+      return statSync(id).size
+    } catch {
+      return 0
+    }
+  }
+  return code?.length ?? 0
+}
+
+/** The plugin that reads the module graph, and the chunk groups that cut the chunks by its plan. */
+export function screenChunks(firstRoute: string) {
+  let plan = new Map<string, string>()
+  const plugin: Plugin = {
+    name: 'screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      plan = planChunks(
+        {
+          ids: () => this.getModuleIds(),
+          imports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
+          isEntry: (id) => !!this.getModuleInfo(id)?.isEntry,
+          size: (id) => sizeOf(id, this.getModuleInfo(id)?.code),
+        },
+        firstRoute,
+      )
+    },
+  }
+  const groups = [
+    {
+      name: (id: string) => plan.get(id) ?? null,
+      debugName: 'screens',
+      // the plan holds each chunk's dependencies already
+      includeDependenciesRecursively: false,
+    },
+  ]
+  return { plugin, groups }
+}

@@ -1,14 +1,20 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { screenChunks } from './build/chunks.ts'
-import { iconFontFile, vantDirectImports } from './build/plugins.ts'
+import { FIRST_SCREEN_CHUNK, screenChunks } from './build/chunks.ts'
+import { iconFontFile, preloadFirstScreen, vantDirectImports } from './build/plugins.ts'
 import { ENTRY_ROUTE } from './src/app/routes.ts'
 
 const chunks = screenChunks(ENTRY_ROUTE)
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantDirectImports(fileURLToPath(new URL('.', import.meta.url))), iconFontFile(), chunks.plugin],
+  plugins: [
+    vue(),
+    vantDirectImports(fileURLToPath(new URL('.', import.meta.url))),
+    iconFontFile(),
+    chunks.plugin,
+    preloadFirstScreen(FIRST_SCREEN_CHUNK),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // no component of ours or of Vant's uses the options API

@@ -100,9 +100,10 @@ export function vantDirectImports(root: string): Plugin {
 /**
  * Links in the page for the first screen's files, so they are fetched beside the entry instead of after it has
  * run: its chunk and the chunks that chunk imports (modulepreload), its styles (preloaded, applied by the
- * loader as before, so the frame does not wait for them), and the files the page names in `assets`.
+ * loader as before, so the frame does not wait for them). Not the icon font: preloaded, it takes its share of
+ * a slow line from the scripts, and the first rows come later.
  */
-export function preloadFirstScreen(chunkName: string, assets: RegExp | null = null): Plugin {
+export function preloadFirstScreen(chunkName: string): Plugin {
   let base = '/'
   return {
     name: 'preload-first-screen',
@@ -136,16 +137,11 @@ export function preloadFirstScreen(chunkName: string, assets: RegExp | null = nu
         }
         visit(first.fileName)
         const href = (file: string) => `${base}${file}`
-        const fonts = assets ? Object.keys(bundle).filter((f) => assets.test(f)) : []
         return [
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) } })),
           ...[...css].map((f) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) },
-          })),
-          ...fonts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: href(f) },
           })),
         ].map((t) => ({ ...t, injectTo: 'head' as const }))
       },

@@ -117,9 +117,11 @@ function storageOf(session: Session): Record<string, unknown> {
   }
 }
 
-async function coldContext(browser: Browser, base: string, script: string): Promise<BrowserContext> {
+/** `bypassCSP` for the static copies: their inlined styles are ours, not the app's, and its policy refuses them. */
+async function coldContext(browser: Browser, base: string, script: string, bypassCSP = false): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: base,
+    bypassCSP,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -214,7 +216,7 @@ export async function timedLoad(
   const watch: Record<string, string> = { drawn: screen.drawn }
   if (variant === 'app') watch.frame = FRAME
   const storage = variant === 'app' && screen.signedIn ? storageOf(session) : null
-  const context = await coldContext(browser, base, markScript(watch, storage))
+  const context = await coldContext(browser, base, markScript(watch, storage), variant === 'static')
   try {
     const p = await context.newPage()
     await throttle(await context.newCDPSession(p), profile)

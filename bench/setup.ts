@@ -61,7 +61,8 @@ export async function startWorld(): Promise<{ base: string; outDir: string; stop
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
-  const base = `http://localhost:${port}`
+  // an address, not a name: a server that listens on one family only answers whatever `localhost` resolves to first
+  const base = `http://127.0.0.1:${port}`
   try {
     await waitForServer(`${base}/pemo_fast/app/common/type/616`, child)
   } catch (e) {
@@ -82,21 +83,27 @@ async function post(base: string, path: string, body: unknown): Promise<any> {
   return json.data
 }
 
-/** Today in the app's time zone, as the home tab asks for its orders. */
-function shanghaiToday(): string {
-  return new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+/** A day in the app's time zone, as the home tab asks for its orders, `days` from today. */
+function shanghaiDay(days: number): string {
+  return new Date(Date.now() + days * 86400000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
 }
 
 /**
- * Signs the demo worker in and gives them orders to serve today, so the home tab has rows to draw.
- * The demo world holds none yet; once it does, these only add to them.
+ * Signs the demo worker in and gives them orders to serve today, so the home tab has rows to draw, and
+ * tomorrow, so it still has them when a run goes past midnight. The demo world holds none yet; once it
+ * does, these only add to them.
  */
-export async function prepareWorker(base: string, todayRows = 3): Promise<Session> {
+export async function prepareWorker(base: string, rowsPerDay = 3): Promise<Session> {
   const session = (await post(base, '/__test/login', { phone: DEMO.worker.phone })) as Session
-  const today = shanghaiToday()
-  for (let i = 0; i < todayRows; i++) {
-    const order = await post(base, '/pemo_fast/__test/postOrder', { fields: { deliveryTime: `${today} ${14 + i}:00` } })
-    await post(base, '/pemo_fast/__test/giveTake', { phone: DEMO.worker.phone, orderId: order.helpOrderId, status: 1 })
+  for (const day of [shanghaiDay(0), shanghaiDay(1)]) {
+    for (let i = 0; i < rowsPerDay; i++) {
+      const order = await post(base, '/pemo_fast/__test/postOrder', { fields: { deliveryTime: `${day} ${14 + i}:00` } })
+      await post(base, '/pemo_fast/__test/giveTake', {
+        phone: DEMO.worker.phone,
+        orderId: order.helpOrderId,
+        status: 1,
+      })
+    }
   }
   return session
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeClock } from '@/platform/fake/clock'
 import { fakeDevice } from '@/platform/fake/device'
+import type { LoadedScreen } from '@/platform/runtime/navigator'
 import type { StorageBackend } from '@/platform/storage'
 import { createStandin } from '../../standin/app'
 import { issueToken } from '../../standin/db'
@@ -34,9 +35,33 @@ function backend(initial: Stored) {
   return { b, data, removed }
 }
 
+const HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload'] as const
+
+/** The loaded screen with each of its hooks noting `<route> <hook>` in `events` before it runs. */
+function noted(route: string, loaded: LoadedScreen, events: string[]): LoadedScreen {
+  const create = loaded.create
+  if (!create) return loaded
+  return {
+    ...loaded,
+    create: (ctx) => {
+      const screen = create(ctx)
+      for (const hook of HOOKS) {
+        const fn = screen[hook]
+        if (typeof fn !== 'function') continue
+        screen[hook] = (...args: unknown[]) => {
+          events.push(`${route} ${hook}`)
+          return (fn as (...a: unknown[]) => unknown).apply(screen, args)
+        }
+      }
+      return screen
+    },
+  }
+}
+
 /**
  * Boots the whole app on fakes: the stand-in in-process, a fake phone, a fake clock, a fake browser
- * history. `events` lists in order every request, every screen the navigator creates and every modal.
+ * history. `events` lists in order every request, every screen asked of the loader (`load <route>`), every
+ * screen hook run (`<route> <hook>`) and the shell's mount. A route in `held` loads only when `release`d.
  */
 function start(
   opts: {
@@ -46,6 +71,7 @@ function start(
     secure?: Stored
     device?: Parameters<typeof fakeDevice>[0]
     signedIn?: boolean
+    held?: string[]
   } = {},
 ) {
   const clock = fakeClock()
@@ -63,6 +89,15 @@ function start(
   const visibility = { state: 'visible', listeners: [] as Array<() => void> }
   const back = { handler: null as null | (() => void), exits: 0 }
   const load = screenLoader(false)
+  const gates = new Map(
+    (opts.held ?? []).map((route) => {
+      let resolve = () => {}
+      const promise = new Promise<void>((r) => {
+        resolve = r
+      })
+      return [route, { promise, resolve }] as const
+    }),
+  )
   let mounted: AppServices | null = null
   const platform: BootPlatform = {
     storage: { plain: plain.b, secure: secure.b },
@@ -73,9 +108,11 @@ function start(
     },
     clock,
     endpoints: buildEndpoints({ host: 'localhost' }),
-    load: (route) => {
-      events.push(`screen ${route}`)
-      return load(route)
+    load: async (route) => {
+      events.push(`load ${route}`)
+      const gate = gates.get(route)
+      if (gate) await gate.promise
+      return noted(route, await load(route), events)
     },
     window: browser.win,
     document: {
@@ -107,6 +144,7 @@ function start(
   }
   return {
     booting,
+    release: (route: string) => gates.get(route)?.resolve(),
     clock,
     events,
     requests,
@@ -128,30 +166,73 @@ function start(
 
 const HOOK_REQUESTS = ['/app/user/selectNewApp', '/app/common/type/602']
 
+const HOME = 'pages/index/index'
+const hooksOf = (events: string[]) => events.filter((e) => / on[A-Z]\w+$/.test(e))
+const HOME_HOOKS = [`${HOME} onLoad`, `${HOME} onShow`]
+
 describe('boot order', () => {
   it('on a first start on Android: the privacy prompt, then the launch and show hooks, then the home tab', async () => {
     const t = start({ os: 'android' })
     await t.flush()
-    expect(t.events).toEqual(['mount'])
+    // the home tab's code is on its way, but nothing of it runs and nothing is sent before the answer
+    expect(t.events).toEqual([`load ${HOME}`, 'mount'])
     expect(t.services().overlays.topModal()?.title).toBe('用户协议与隐私政策')
     t.services().overlays.answerModal(true)
     await t.booting
     await t.flush()
-    const first = t.events.indexOf('screen pages/index/index')
+    const first = t.events.indexOf(`${HOME} onLoad`)
     for (const path of HOOK_REQUESTS) expect(t.events.indexOf(`request ${path}`)).toBeLessThan(first)
+    expect(hooksOf(t.events)).toEqual(HOME_HOOKS)
     expect(t.fake.calls.orientation).toEqual(['portrait-primary'])
-    expect(t.stack()).toEqual(['pages/index/index'])
+    expect(t.stack()).toEqual([HOME])
   })
 
-  it('a deep link opens after the home tab, above it', async () => {
-    const t = start({ os: 'web', hash: '#/my/setting/about' })
+  it.each([
+    ['a screen pushed above the home tab', 'my/setting/about', ['my/setting/about onLoad'], [HOME, 'my/setting/about']],
+    [
+      'another tab',
+      'pages/order/order',
+      ['pages/order/order onLoad', 'pages/order/order onShow'],
+      ['pages/order/order'],
+    ],
+    ['the login', 'pages/public/login', ['pages/public/login onLoad'], [HOME, 'pages/public/login']],
+  ])(
+    'a deep link to %s: both screens asked for at once, their hooks after the app’s, the home tab’s first',
+    async (_case, route, hooks, stack) => {
+      const t = start({ os: 'web', hash: `#/${route}` })
+      await t.booting
+      await t.flush()
+      expect(t.events.slice(0, 3)).toEqual([`load ${HOME}`, `load ${route}`, 'mount'])
+      expect(t.events.filter((e) => e.startsWith('load'))).toHaveLength(2)
+      expect(hooksOf(t.events)).toEqual([...HOME_HOOKS, ...hooks])
+      const firstHook = t.events.indexOf(`${HOME} onLoad`)
+      for (const path of HOOK_REQUESTS) expect(t.events.indexOf(`request ${path}`)).toBeLessThan(firstHook)
+      expect(t.stack()).toEqual(stack)
+      expect(t.browser.address()).toBe(`#/${route}`)
+    },
+  )
+
+  it('a deep link’s screen is asked for while the home tab is still loading, and waits for it', async () => {
+    const t = start({ os: 'web', hash: '#/pages/order/order', held: [HOME] })
+    // not `flush`: that waits for the navigator, which waits for the home tab
+    await t.clock.flush()
+    expect(t.events).toContain('load pages/order/order')
+    // the pool has loaded; no screen starts before the home tab
+    expect(hooksOf(t.events)).toEqual([])
+    expect(t.services().navigator.state.stack).toEqual([])
+    t.release(HOME)
     await t.booting
     await t.flush()
-    const screens = t.events.filter((e) => e.startsWith('screen'))
-    expect(screens).toEqual(['screen pages/index/index', 'screen my/setting/about'])
-    expect(t.events.indexOf(`request ${HOOK_REQUESTS[0]}`)).toBeLessThan(t.events.indexOf(screens[0]))
-    expect(t.stack()).toEqual(['pages/index/index', 'my/setting/about'])
-    expect(t.browser.address()).toBe('#/my/setting/about')
+    expect(hooksOf(t.events)).toEqual([...HOME_HOOKS, 'pages/order/order onLoad', 'pages/order/order onShow'])
+    expect(t.stack()).toEqual(['pages/order/order'])
+  })
+
+  it('an address the app has no screen for asks only for the home tab and opens it', async () => {
+    const t = start({ os: 'web', hash: '#/pages/nowhere?x=1' })
+    await t.booting
+    await t.flush()
+    expect(t.events.filter((e) => e.startsWith('load'))).toEqual([`load ${HOME}`])
+    expect(t.stack()).toEqual([HOME])
   })
 
   it('an accepted prompt is not asked again, and a show after the background runs the show hook again', async () => {
@@ -218,7 +299,7 @@ describe('a boot failure', () => {
     })
     await t.booting
     await t.flush()
-    expect(t.events[0]).toBe('mount')
+    expect(t.events.filter((e) => !e.startsWith('load'))[0]).toBe('mount')
     expect(t.stack()).toEqual(['pages/index/index'])
     expect(t.toasts()).toEqual([BOOT_FAILED_TEXT])
   })

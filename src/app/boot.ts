@@ -9,7 +9,7 @@ import type { Endpoints } from './config'
 import { type AppServices, createServices } from './context'
 import { type HistoryWindow, openAddress, syncHistory } from './history'
 import { createLifecycle, type Lifecycle, showPrivacyPrompt } from './lifecycle'
-import { ENTRY_ROUTE } from './routes'
+import { ENTRY_ROUTE, ROUTES } from './routes'
 import { memoryStore, openDeviceStore } from './store'
 
 export const BOOT_FAILED_TEXT = '启动出错，请重新打开应用'
@@ -42,11 +42,45 @@ export interface BootedApp {
 }
 
 /**
+ * A loader with some screens already on their way: each is asked for at once, side by side, and handed over
+ * when the navigator gets to it, however far its load has come by then. Screens not asked ahead, and a
+ * second load of one that was, go to `load` as before.
+ */
+export function loadAhead(
+  load: (route: string) => Promise<LoadedScreen>,
+  routes: string[],
+): (route: string) => Promise<LoadedScreen> {
+  const ahead = new Map<string, Promise<LoadedScreen>>()
+  for (const route of new Set(routes)) {
+    const loading = load(route)
+    // a failure is the navigator's to report when it takes the screen, not an unhandled one before
+    loading.catch(() => {})
+    ahead.set(route, loading)
+  }
+  return (route) => {
+    const loading = ahead.get(route)
+    if (!loading) return load(route)
+    ahead.delete(route)
+    return loading
+  }
+}
+
+/** The route the address names when it names one the app has, else null. */
+function linkedRoute(hash: string): string | null {
+  const { route } = parseUrl(hash.replace(/^#/, ''))
+  return ROUTES.some((r) => r.route === route) ? route : null
+}
+
+/**
  * Starts the app, in this order: the device store (unreadable values count as absent), the shell, the
  * privacy prompt of a first start on Android, the launch and show hooks, the entry tab, and last the
  * screen the address names. A failure on the way still leaves the shell up with a screen and a toast.
+ * The code of those two screens is asked for first of all, so that it loads while the rest runs.
  */
 export async function boot(p: BootPlatform): Promise<BootedApp> {
+  const deepLink = p.window.location.hash.replace(/^#/, '')
+  const linked = linkedRoute(deepLink)
+  const load = loadAhead(p.load, linked ? [ENTRY_ROUTE, linked] : [ENTRY_ROUTE])
   const bounded = (b: StorageBackend): StorageBackend => ({
     ...b,
     loadAll: () => withTimeout(b.loadAll(), STORE_READ_TIMEOUT_MS, p.clock, 'stored values'),
@@ -69,7 +103,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
     clock: p.clock,
     device: p.device(bridge),
     endpoints: p.endpoints,
-    load: p.load,
+    load,
     onAfterChange: (c) => history?.afterChange(c),
   })
   overlays = services.overlays
@@ -86,7 +120,6 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
   }
 
   p.mount(services)
-  const deepLink = p.window.location.hash.replace(/^#/, '')
   let failed = false
   const step = async (name: string, work: () => unknown) => {
     try {
@@ -109,7 +142,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
     })
   }
   await step('entry screen', () => nav.switchTab(`/${ENTRY_ROUTE}`))
-  if (deepLink && parseUrl(deepLink).route !== ENTRY_ROUTE) await step('address', () => openAddress(nav, deepLink))
+  if (deepLink && linked !== ENTRY_ROUTE) await step('address', () => openAddress(nav, deepLink))
   if (failed) services.ui.toast({ title: BOOT_FAILED_TEXT, icon: 'none', duration: 3000 })
   p.document.addEventListener('visibilitychange', () => {
     if (p.document.visibilityState === 'hidden') hide()

@@ -196,6 +196,39 @@ describe('screen hooks', () => {
     expect(nav.top()!.title).toBe('默认')
   })
 
+  it.each([
+    ['arrives', true],
+    ['fails to load', false],
+  ])(
+    'a screen runs its hooks before its view is in; when the view %s the page shows it or its plain page',
+    async (_case, arrives) => {
+      const log: string[] = []
+      let settle: (ok: boolean) => void = () => {}
+      const view = { name: 'OneView' }
+      const viewLoading = new Promise<unknown>((resolve, reject) => {
+        settle = (ok) => (ok ? resolve(view) : reject(new Error('chunk failed')))
+      })
+      const nav = createNavigator({
+        routes: ROUTE_TABLE,
+        tabs: ['tab/home'],
+        defaultTitle: '默认',
+        load: async () => ({
+          create: () => ({ state: {}, onLoad: () => log.push('load'), onShow: () => log.push('show') }),
+          viewLoading,
+        }),
+        makeContext: () => ({}),
+      })
+      await nav.navigateTo('/p/one')
+      expect(log).toEqual(['load', 'show'])
+      expect(nav.top()).toMatchObject({ route: 'p/one', view: null, viewPending: true })
+      settle(arrives)
+      await viewLoading.catch(() => {})
+      await nav.settled()
+      expect(nav.top()).toMatchObject({ view: arrives ? view : null, viewPending: false })
+      expect(nav.top()!.screen).not.toBeNull()
+    },
+  )
+
   it('a throwing hook leaves navigation working', async () => {
     const { nav, stack } = setup()
     await nav.switchTab('/tab/home')

@@ -26,6 +26,8 @@ export interface LoadedScreen {
   /** null: the route has no screen yet and shows a plain page with its title. */
   create: ((ctx: any) => ScreenInstance) | null
   view?: unknown
+  /** The view still loading: the screen is created and its hooks run without waiting for it. */
+  viewLoading?: Promise<unknown>
 }
 
 export interface Page {
@@ -40,6 +42,8 @@ export interface Page {
   refreshing: boolean
   screen: ScreenInstance | null
   view: unknown
+  /** Its view is on its way: the page shows its frame and nothing in it yet. */
+  viewPending: boolean
 }
 
 export interface NavigatorOptions {
@@ -108,7 +112,18 @@ export function createNavigator(opts: NavigatorOptions) {
       refreshing: false,
       screen: null,
       view: loaded.view ? markRaw(loaded.view as object) : null,
+      viewPending: !!loaded.viewLoading,
     }) as Page
+    loaded.viewLoading
+      ?.then(
+        (view) => {
+          if (view) page.view = markRaw(view as object)
+        },
+        (e) => console.error(`[navigator] cannot load the view of ${route}`, e),
+      )
+      .finally(() => {
+        page.viewPending = false
+      })
     if (loaded.create) {
       try {
         page.screen = markRaw(loaded.create(opts.makeContext(page))) as ScreenInstance

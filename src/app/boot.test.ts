@@ -77,6 +77,7 @@ function start(
   const clock = fakeClock()
   const server = createStandin({ scenario: 'default', testHooks: true, now: clock.now })
   const events: string[] = []
+  const priorities = new Map<string, string>()
   const requests: SentRequest[] = []
   const fetch = standinFetch(server, requests)
   const worker = [...server.db.users.values()].find((u) => u.phone === DEMO.worker.phone)!
@@ -103,7 +104,9 @@ function start(
     storage: { plain: plain.b, secure: secure.b },
     device: () => fake.device,
     fetch: async (input, init) => {
-      events.push(`request ${new URL(String(input)).pathname.replace(/^\/pemo_fast/, '')}`)
+      const path = new URL(String(input)).pathname.replace(/^\/pemo_fast/, '')
+      events.push(`request ${path}`)
+      priorities.set(path, init?.priority ?? 'auto')
       return fetch(input, init)
     },
     clock,
@@ -145,6 +148,7 @@ function start(
   return {
     booting,
     release: (route: string) => gates.get(route)?.resolve(),
+    priorities,
     clock,
     events,
     requests,
@@ -225,6 +229,16 @@ describe('boot order', () => {
     await t.flush()
     expect(hooksOf(t.events)).toEqual([...HOME_HOOKS, 'pages/order/order onLoad', 'pages/order/order onShow'])
     expect(t.stack()).toEqual(['pages/order/order'])
+  })
+
+  it('the app’s own calls go at low priority, so that the first screen’s, sent just after them, come first', async () => {
+    const t = start({ os: 'web', signedIn: true })
+    await t.booting
+    await t.flush()
+    const priority = (path: string) => t.priorities.get(path)
+    expect(HOOK_REQUESTS.map(priority)).toEqual(['low', 'low'])
+    expect(t.events.indexOf(`${HOME} onShow`)).toBeGreaterThan(t.events.indexOf(`request ${HOOK_REQUESTS[1]}`))
+    expect(['/app/user/selectUserById', '/app/help/selectRunHelpOrder'].map(priority)).toEqual(['auto', 'auto'])
   })
 
   it('an address the app has no screen for asks only for the home tab and opens it', async () => {

@@ -108,7 +108,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
   })
   overlays = services.overlays
   const nav = services.navigator
-  const lifecycle = createLifecycle(services)
+  const lifecycle = createLifecycle({ ...services, api: services.appApi })
   function hide() {
     nav.appHide()
     lifecycle.onHide()

@@ -45,6 +45,11 @@ export interface ScreenContext {
 export interface AppServices extends Omit<ScreenContext, 'nav' | 'ui'> {
   /** The app's own overlays (the lifecycle's prompts); screens get their own through `screenContext`. */
   ui: Ui
+  /**
+   * The request client of the app's own calls (update check, settings, push id, badge count): they go at low
+   * priority, so that a screen's requests, sent just after them at a start, are answered first.
+   */
+  appApi: Api
   navigator: Navigator
   overlays: Overlays
   endpoints: Endpoints
@@ -74,12 +79,10 @@ export function createServices(deps: {
   const helper = createStoreHelper(deps.store, overlays.ui, imageHost, {
     navigateTo: (url) => services.navigator.navigateTo(url),
   })
-  const api = createApi({
-    fetch: deps.fetch,
-    base: () => config('APIHOST') ?? '',
-    store: deps.store,
-    clock: deps.clock,
-  })
+  const apiOver = (fetch: FetchLike) =>
+    createApi({ fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock })
+  const api = apiOver(deps.fetch)
+  const appApi = apiOver((input, init) => deps.fetch(input, { ...init, priority: 'low' }))
   navigator = createNavigator({
     routes: ROUTES,
     tabs: TAB_BAR.map((t) => t.route),
@@ -91,6 +94,7 @@ export function createServices(deps: {
   })
   Object.assign(services, {
     api,
+    appApi,
     store: deps.store,
     helper,
     ui: overlays.ui,
@@ -129,6 +133,6 @@ export function screenContext(s: AppServices, page: Page): ScreenContext {
     stack: () => n.state.stack.map((p) => p.route),
   }
   const ui = s.overlays.screenUi(page.id)
-  const { navigator: _n, overlays: _o, endpoints: _e, imageHost: _i, ui: _u, helper: _h, ...shared } = s
+  const { navigator: _n, overlays: _o, endpoints: _e, imageHost: _i, ui: _u, helper: _h, appApi: _a, ...shared } = s
   return { ...shared, ui, nav, helper: createStoreHelper(s.store, ui, s.imageHost, nav) }
 }

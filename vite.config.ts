@@ -2,10 +2,16 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { FIRST_SCREEN_CHUNK, screenChunks } from './build/chunks.ts'
+import { frameInPage } from './build/frame.ts'
 import { iconFontFile, preloadFirstScreen, vantDirectImports } from './build/plugins.ts'
-import { ENTRY_ROUTE } from './src/app/routes.ts'
+import { DEFAULT_TITLE, ENTRY_ROUTE, ROUTES, TAB_BAR } from './src/app/routes.ts'
 
 const chunks = screenChunks(ENTRY_ROUTE)
+const frame = {
+  title: ROUTES.find((r) => r.route === ENTRY_ROUTE)?.title ?? DEFAULT_TITLE,
+  tabs: TAB_BAR,
+  active: TAB_BAR.findIndex((t) => t.route === ENTRY_ROUTE),
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -14,6 +20,7 @@ export default defineConfig(({ mode }) => ({
     iconFontFile(),
     chunks.plugin,
     preloadFirstScreen(FIRST_SCREEN_CHUNK),
+    frameInPage(frame),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

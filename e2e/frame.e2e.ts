@@ -9,6 +9,27 @@ test('a cold start shows the home tab with the four tabs', async ({ page }) => {
   }
 })
 
+test('the page draws the title bar and the tabs before its scripts run; the first screen takes their place', async ({
+  page,
+}) => {
+  const frame = page.locator('#boot-frame')
+  await page.route('**/assets/*.js', (route) => route.abort())
+  await page.goto('/')
+  await expect(frame.locator('.van-nav-bar__title')).toHaveText('首页')
+  await expect(frame.locator('.van-tabbar-item')).toHaveText(['首页', '接单池', '消息', '我的'])
+  const [title, tabs] = [
+    await frame.locator('.page-title').boundingBox(),
+    await frame.locator('.van-tabbar').boundingBox(),
+  ]
+  await page.unrouteAll()
+  await page.reload()
+  await expect(page.locator('section.page[data-route="pages/index/index"]')).toBeVisible()
+  await expect(frame).toHaveCount(0)
+  // the shell's own frame stands where the page's stood
+  expect(await topScreen(page).locator('.page-title').boundingBox()).toEqual(title)
+  expect(await page.locator('.van-tabbar').boundingBox()).toEqual(tabs)
+})
+
 /** Screens that set another title when they load. */
 const RETITLED: Record<string, string> = { 'my/order/pay': '订单详情', 'work/index/orderDetail': '订单详情' }
 

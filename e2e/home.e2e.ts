@@ -99,3 +99,26 @@ test('the home tab plays the new-order sound after a customer posts an order', a
   expect(sound.ok()).toBe(true)
   expect((await sound.body()).subarray(0, 4).toString()).toBe('RIFF')
 })
+
+test('the period’s date pickers open on a tap, and the picked days ask for the figures of that period', async ({
+  page,
+}) => {
+  await signIn(page, DEMO_WORKER, { notifyGuideShown: 1 })
+  await page.goto('/')
+  const home = topScreen(page)
+  const today = shanghaiToday()
+  const pick = async (end: '开始时间' | '结束时间') => {
+    await home.getByRole('button', { name: end }).click()
+    const picker = page.locator('.van-popup', { has: page.locator('.van-picker__title', { hasText: end }) })
+    await picker.locator('.van-picker__confirm').click()
+    await expect(picker).toBeHidden()
+  }
+  await pick('开始时间')
+  await expect(home.locator('.range .start')).toHaveText(today)
+  const asked = page.waitForRequest((r) =>
+    r.url().includes(`selectStaffStatistics?startTime=${today}&endTime=${today}`),
+  )
+  await pick('结束时间')
+  await expect(home.locator('.range .end')).toHaveText(today)
+  await asked
+})

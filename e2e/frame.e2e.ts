@@ -100,6 +100,17 @@ test('back closes the take prompt first and keeps the task detail; no order is t
   await expect(topScreen(page).locator('.row', { hasText: title }).getByRole('button', { name: '抢单' })).toBeVisible()
 })
 
+test('a start at the pool draws the home tab beneath it only when the worker opens it', async ({ page }) => {
+  await signIn(page, DEMO_WORKER, { notifyGuideShown: 1 })
+  await page.goto('/#/pages/order/order')
+  await expect(topScreen(page).locator('.row').first()).toBeVisible()
+  const home = page.locator('section.page[data-route="pages/index/index"]')
+  await expect(home.locator('.page-content')).toBeEmpty()
+  await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(home.getByRole('button', { name: '王师傅' })).toBeVisible()
+})
+
 test("back closes the pool's open filter column and the pool stays", async ({ page }) => {
   await signIn(page, DEMO_WORKER, { notifyGuideShown: 1 })
   await page.goto('/#/pages/order/order')

@@ -6,7 +6,7 @@ import type { StorageBackend } from '@/platform/storage'
 import { createStandin } from '../../standin/app'
 import { issueToken } from '../../standin/db'
 import { DEMO } from '../../standin/scenarios/demo'
-import { BOOT_FAILED_TEXT, type BootPlatform, boot, STORE_READ_TIMEOUT_MS } from './boot'
+import { APP_CALLS_HOLD_MS, BOOT_FAILED_TEXT, type BootPlatform, boot, STORE_READ_TIMEOUT_MS } from './boot'
 import { buildEndpoints } from './config'
 import type { AppServices } from './context'
 import { screenLoader } from './screens'
@@ -60,8 +60,8 @@ function noted(route: string, loaded: LoadedScreen, events: string[]): LoadedScr
 
 /**
  * Boots the whole app on fakes: the stand-in in-process, a fake phone, a fake clock, a fake browser
- * history. `events` lists in order every request, every screen asked of the loader (`load <route>`), every
- * screen hook run (`<route> <hook>`) and the shell's mount. A route in `held` loads only when `release`d.
+ * history. `events` lists in order every request sent, every screen asked of the loader (`load <route>`), the
+ * launch hook, every screen hook run (`<route> <hook>`) and the shell's mount. A route in `held` loads only when `release`d.
  */
 function start(
   opts: {
@@ -102,7 +102,17 @@ function start(
   let mounted: AppServices | null = null
   const platform: BootPlatform = {
     storage: { plain: plain.b, secure: secure.b },
-    device: () => fake.device,
+    // the launch hook locks the orientation first of all, which marks when it ran
+    device: () => ({
+      ...fake.device,
+      orientation: {
+        ...fake.device.orientation,
+        lockPortrait: () => {
+          events.push('launch')
+          return fake.device.orientation.lockPortrait()
+        },
+      },
+    }),
     fetch: async (input, init) => {
       const path = new URL(String(input)).pathname.replace(/^\/pemo_fast/, '')
       events.push(`request ${path}`)
@@ -170,6 +180,13 @@ function start(
 
 const HOOK_REQUESTS = ['/app/user/selectNewApp', '/app/common/type/602']
 
+/** The app's own calls are sent, and only after `event`. */
+function sentAfter(events: string[], event: string) {
+  const at = events.indexOf(event)
+  expect(at).toBeGreaterThan(-1)
+  for (const path of HOOK_REQUESTS) expect(events.indexOf(`request ${path}`)).toBeGreaterThan(at)
+}
+
 const HOME = 'pages/index/index'
 const hooksOf = (events: string[]) => events.filter((e) => / on[A-Z]\w+$/.test(e))
 const HOME_HOOKS = [`${HOME} onLoad`, `${HOME} onShow`]
@@ -184,8 +201,8 @@ describe('boot order', () => {
     t.services().overlays.answerModal(true)
     await t.booting
     await t.flush()
-    const first = t.events.indexOf(`${HOME} onLoad`)
-    for (const path of HOOK_REQUESTS) expect(t.events.indexOf(`request ${path}`)).toBeLessThan(first)
+    expect(t.events.indexOf('launch')).toBeLessThan(t.events.indexOf(`${HOME} onLoad`))
+    sentAfter(t.events, `${HOME} onShow`)
     expect(hooksOf(t.events)).toEqual(HOME_HOOKS)
     expect(t.fake.calls.orientation).toEqual(['portrait-primary'])
     expect(t.stack()).toEqual([HOME])
@@ -209,8 +226,8 @@ describe('boot order', () => {
       expect(t.events.slice(0, 3)).toEqual([`load ${HOME}`, `load ${route}`, 'mount'])
       expect(t.events.filter((e) => e.startsWith('load'))).toHaveLength(2)
       expect(hooksOf(t.events)).toEqual([...HOME_HOOKS, ...hooks])
-      const firstHook = t.events.indexOf(`${HOME} onLoad`)
-      for (const path of HOOK_REQUESTS) expect(t.events.indexOf(`request ${path}`)).toBeLessThan(firstHook)
+      expect(t.events.indexOf('launch')).toBeLessThan(t.events.indexOf(`${HOME} onLoad`))
+      sentAfter(t.events, hooks[hooks.length - 1])
       expect(t.stack()).toEqual(stack)
       expect(t.browser.address()).toBe(`#/${route}`)
     },
@@ -224,21 +241,39 @@ describe('boot order', () => {
     // the pool has loaded; no screen starts before the home tab
     expect(hooksOf(t.events)).toEqual([])
     expect(t.services().navigator.state.stack).toEqual([])
+    // no view is drawn until the screens of the start are open
+    expect(t.services().navigator.state.opening).toBe(true)
     t.release(HOME)
     await t.booting
     await t.flush()
     expect(hooksOf(t.events)).toEqual([...HOME_HOOKS, 'pages/order/order onLoad', 'pages/order/order onShow'])
     expect(t.stack()).toEqual(['pages/order/order'])
+    expect(t.services().navigator.state.opening).toBe(false)
   })
 
-  it('the app’s own calls go at low priority, so that the first screen’s, sent just after them, come first', async () => {
+  it('the app’s own calls go after the first screen’s requests, at low priority', async () => {
     const t = start({ os: 'web', signedIn: true })
     await t.booting
     await t.flush()
     const priority = (path: string) => t.priorities.get(path)
     expect(HOOK_REQUESTS.map(priority)).toEqual(['low', 'low'])
-    expect(t.events.indexOf(`${HOME} onShow`)).toBeGreaterThan(t.events.indexOf(`request ${HOOK_REQUESTS[1]}`))
-    expect(['/app/user/selectUserById', '/app/help/selectRunHelpOrder'].map(priority)).toEqual(['auto', 'auto'])
+    const screenCalls = ['/app/user/selectUserById', '/app/help/selectRunHelpOrder']
+    expect(screenCalls.map(priority)).toEqual(['auto', 'auto'])
+    for (const path of screenCalls) {
+      expect(t.events.indexOf(`request ${path}`)).toBeLessThan(t.events.indexOf(`request ${HOOK_REQUESTS[0]}`))
+    }
+  })
+
+  it('a deep link’s screen slow to load holds the app’s own calls back for a bounded time only', async () => {
+    const t = start({ os: 'web', hash: '#/pages/order/order', held: ['pages/order/order'] })
+    await t.clock.advance(APP_CALLS_HOLD_MS - 1)
+    expect(t.events).not.toContain(`request ${HOOK_REQUESTS[0]}`)
+    await t.clock.advance(1)
+    expect(t.events).toContain(`request ${HOOK_REQUESTS[0]}`)
+    t.release('pages/order/order')
+    await t.booting
+    await t.flush()
+    expect(t.stack()).toEqual(['pages/order/order'])
   })
 
   it('an address the app has no screen for asks only for the home tab and opens it', async () => {

@@ -17,6 +17,9 @@ export const BOOT_FAILED_TEXT = '启动出错，请重新打开应用'
 /** A storage that has not answered its first read by then counts as unreadable. */
 export const STORE_READ_TIMEOUT_MS = 10000
 
+/** At a start, the app's own calls wait at most this long for the first screens to send their requests. */
+export const APP_CALLS_HOLD_MS = 3000
+
 /** The pieces of the platform the app starts on: the web build's, a phone's, or a test's fakes. */
 export interface BootPlatform {
   storage: { plain: StorageBackend; secure: CredentialBackend }
@@ -75,7 +78,8 @@ function linkedRoute(hash: string): string | null {
  * Starts the app, in this order: the device store (unreadable values count as absent), the shell, the
  * privacy prompt of a first start on Android, the launch and show hooks, the entry tab, and last the
  * screen the address names. A failure on the way still leaves the shell up with a screen and a toast.
- * The code of those two screens is asked for first of all, so that it loads while the rest runs.
+ * The code of those two screens is asked for first of all, so that it loads while the rest runs, and the
+ * requests of the launch and show hooks are sent after those of the screens' first hooks.
  */
 export async function boot(p: BootPlatform): Promise<BootedApp> {
   const deepLink = p.window.location.hash.replace(/^#/, '')
@@ -97,6 +101,10 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
     popupOpened: (close) => overlays?.opened(close) ?? (() => {}),
     actionSheet: (items) => overlays?.ui.actionSheet(items) ?? Promise.resolve(null),
   }
+  let releaseAppCalls = () => {}
+  const appCallsHeld = new Promise<void>((resolve) => {
+    releaseAppCalls = resolve
+  })
   const services = createServices({
     fetch: p.fetch,
     store,
@@ -105,6 +113,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
     endpoints: p.endpoints,
     load,
     onAfterChange: (c) => history?.afterChange(c),
+    appCallsHeld,
   })
   overlays = services.overlays
   const nav = services.navigator
@@ -119,6 +128,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
     void lifecycle.onShow()
   }
 
+  nav.state.opening = true
   p.mount(services)
   let failed = false
   const step = async (name: string, work: () => unknown) => {
@@ -137,12 +147,17 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
   // without an answer to the privacy prompt the hooks, which register the push client id, do not run
   if (await step('privacy prompt', () => showPrivacyPrompt(services))) {
     await step('launch and show hooks', () => {
+      // a first screen that is slow to load does not keep the app's calls back for long
+      p.clock.setTimeout(releaseAppCalls, APP_CALLS_HOLD_MS)
       void lifecycle.onLaunch()
       void lifecycle.onShow()
     })
   }
   await step('entry screen', () => nav.switchTab(`/${ENTRY_ROUTE}`))
   if (deepLink && linked !== ENTRY_ROUTE) await step('address', () => openAddress(nav, deepLink))
+  // the first screens' load hooks have run and sent their requests
+  nav.state.opening = false
+  releaseAppCalls()
   if (failed) services.ui.toast({ title: BOOT_FAILED_TEXT, icon: 'none', duration: 3000 })
   p.document.addEventListener('visibilitychange', () => {
     if (p.document.visibilityState === 'hidden') hide()

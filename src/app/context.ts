@@ -46,8 +46,9 @@ export interface AppServices extends Omit<ScreenContext, 'nav' | 'ui'> {
   /** The app's own overlays (the lifecycle's prompts); screens get their own through `screenContext`. */
   ui: Ui
   /**
-   * The request client of the app's own calls (update check, settings, push id, badge count): they go at low
-   * priority, so that a screen's requests, sent just after them at a start, are answered first.
+   * The request client of the app's own calls (update check, settings, push id, badge count). At a start they
+   * wait until the first screens' requests have gone out, and go at low priority: over the few connections a
+   * phone opens to one server, what the worker waits to see is answered first.
    */
   appApi: Api
   navigator: Navigator
@@ -68,6 +69,8 @@ export function createServices(deps: {
   endpoints: Endpoints
   load(route: string): Promise<LoadedScreen>
   onAfterChange?: Parameters<typeof createNavigator>[0]['onAfterChange']
+  /** The app's own calls are sent once this settles. */
+  appCallsHeld?: Promise<unknown>
 }): AppServices {
   let navigator: Navigator | null = null
   const overlays = createOverlays(deps.clock, () => navigator?.top()?.id ?? null)
@@ -82,7 +85,10 @@ export function createServices(deps: {
   const apiOver = (fetch: FetchLike) =>
     createApi({ fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock })
   const api = apiOver(deps.fetch)
-  const appApi = apiOver((input, init) => deps.fetch(input, { ...init, priority: 'low' }))
+  const appApi = apiOver(async (input, init) => {
+    await deps.appCallsHeld
+    return deps.fetch(input, { ...init, priority: 'low' })
+  })
   navigator = createNavigator({
     routes: ROUTES,
     tabs: TAB_BAR.map((t) => t.route),

@@ -84,6 +84,11 @@ export function createNavigator(opts: NavigatorOptions) {
     tabs: {} as Record<string, Page>,
     badges: opts.tabs.map(() => '') as string[],
     appVisible: true,
+    /**
+     * The start is still opening its first screens: views wait, so that a deep link's screen sends its
+     * requests before the screen beneath it is drawn, and that one is drawn only when it is first shown.
+     */
+    opening: false,
   })
   let queue: Promise<unknown> = Promise.resolve()
 

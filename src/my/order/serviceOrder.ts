@@ -128,6 +128,21 @@ export interface PhotoCard {
   urls: string[]
 }
 
+/** What the photo cards ask of their screen. */
+export interface PhotoActions {
+  addPhotos(key: PhotoCard['key']): unknown
+  removePhoto(key: PhotoCard['key'], index: number): unknown
+  preview(urls: string[], index: number): unknown
+}
+
+/** What a service order's cards ask of their screen: the photo cards' and the other cards' links. */
+export interface OrderBodyActions extends PhotoActions {
+  openListing(): unknown
+  openMap(): unknown
+  callCustomer(): unknown
+  copyOrderNo(): unknown
+}
+
 /** The photo cards of a phase: the stored sets read-only, the gathered set of the coming step as a collector. */
 export function photoCards(
   phase: Phase,

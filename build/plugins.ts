@@ -49,8 +49,8 @@ function vantExports(root: string): Map<string, string> {
     const index = `${es}/${dir}/index.mjs`
     if (!existsSync(index)) continue
     for (const block of readFileSync(index, 'utf8').matchAll(/export\s*\{([^}]*)\}\s*;?/g)) {
-      for (const spec of block[1].split(',')) {
-        const name = spec
+      for (const member of block[1].split(',')) {
+        const name = member
           .trim()
           .split(/\s+as\s+/)
           .at(-1)
@@ -81,14 +81,14 @@ export function vantDirectImports(root: string): Plugin {
         const out = code.replace(VANT_IMPORT, (whole, list: string) => {
           const byDir = new Map<string, string[]>()
           for (const raw of list.split(',')) {
-            const spec = raw.trim()
-            if (!spec) continue
-            const dir = spec.startsWith('type ') ? undefined : known.get(spec.split(/\s+as\s+/)[0])
+            const member = raw.trim()
+            if (!member) continue
+            const dir = member.startsWith('type ') ? undefined : known.get(member.split(/\s+as\s+/)[0])
             if (!dir) return whole
-            byDir.set(dir, [...(byDir.get(dir) ?? []), spec])
+            byDir.set(dir, [...(byDir.get(dir) ?? []), member])
           }
           return [...byDir]
-            .map(([dir, specs]) => `import { ${specs.join(', ')} } from 'vant/es/${dir}/index.mjs';`)
+            .map(([dir, members]) => `import { ${members.join(', ')} } from 'vant/es/${dir}/index.mjs';`)
             .join('')
         })
         return { code: out, map: null }

@@ -182,3 +182,25 @@ test('with its sockets refused a send says the network is poor and keeps the tex
   await expect(input).toHaveValue('在吗')
   expect((await conversation(page)).last.content).not.toBe('在吗')
 })
+
+test('the newest message stays in sight above the emoji and more panels as they rise', async ({ page }) => {
+  await signIn(page, DEMO_WORKER, QUIET)
+  await page.goto('/#/pages/msg/index')
+  await topScreen(page).locator('[data-row="conversation"]', { hasText: '陈女士' }).click()
+  const chat = topScreen(page)
+  await expect(chat).toHaveAttribute('data-route', 'pages/msg/chat')
+  const newest = chat.locator('[data-kind="text"]', { hasText: '到时候电话联系' })
+  const foot = chat.locator('.foot')
+  const aboveFoot = async () => {
+    const [m, f] = [await newest.boundingBox(), await foot.boundingBox()]
+    return !!m && !!f && m.y + m.height <= f.y + 1
+  }
+  await expect.poll(aboveFoot).toBe(true)
+  for (const panel of ['表情', '更多']) {
+    await chat.getByLabel(panel).click()
+    await expect(chat.locator('.layer.showLayer')).toBeVisible()
+    await expect.poll(aboveFoot, panel).toBe(true)
+    await page.goBack()
+    await expect(chat.locator('.layer.showLayer')).toHaveCount(0)
+  }
+})

@@ -47,6 +47,18 @@ test('every route of the table opens with its title', async ({ page }) => {
   }
 })
 
+test('a short screen with padding fills the page and does not scroll', async ({ page }) => {
+  await signIn(page, DEMO_WORKER, { notifyGuideShown: 1 })
+  for (const route of ['my/setting/index', 'pages/msg/index']) {
+    await page.goto(`/#/${route}`)
+    const screen = page.locator(`section.page[data-route="${route}"]`)
+    await expect(screen.locator('.page-content > *').first()).toBeVisible()
+    const body = screen.locator('.page-body')
+    const [scrolled, shown] = await body.evaluate((el) => [el.scrollHeight, el.clientHeight])
+    expect(scrolled, route).toBe(shown)
+  }
+})
+
 test('the message tab badge shows the unread sum and disappears at zero', async ({ page }) => {
   const { user } = await signIn(page)
   await api(page, '/__test/unread', { userId: user.userId, chatCount: 3, messageCount: 2, adminCount: null })

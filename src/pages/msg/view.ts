@@ -11,6 +11,18 @@ export function useScrollToEnd(root: Ref<HTMLElement | null>, tick: () => number
   })
 }
 
+/** When the panel layer rises under the input bar, the newest rows stay in sight if they were in sight before. */
+export function useEndKeptOverLayer(root: Ref<HTMLElement | null>, layerUp: () => boolean) {
+  // runs before the page is drawn with the layer's room, so the position read is the one the worker saw
+  watch(layerUp, async (up) => {
+    const page = root.value?.closest('.page-body')
+    if (!up || !page) return
+    const atEnd = page.scrollTop + page.clientHeight >= page.scrollHeight - 8
+    await nextTick()
+    if (atEnd) page.scrollTop = page.scrollHeight
+  })
+}
+
 interface VoiceActions {
   voiceBegin(t: Touch): unknown
   voiceMove(t: Touch): unknown

@@ -62,8 +62,15 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
   return {
     location: {
       async getLocation(type) {
-        const { Geolocation } = await import('@capacitor/geolocation')
-        const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 60000 })
+        // the browser's own service, which a plugin's web version only wraps, at two more files at a start
+        const pos = await new Promise<GeolocationPosition>((resolve, reject) => {
+          if (!navigator.geolocation) return reject(new Error('geolocation unavailable'))
+          navigator.geolocation.getCurrentPosition(resolve, reject, {
+            enableHighAccuracy: true,
+            timeout: 60000,
+            maximumAge: 0,
+          })
+        })
         const p = { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
         return type === 'gcj02' ? wgs84ToGcj02(p) : p
       },
@@ -131,8 +138,9 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
     orientation: {
       async lockPortrait() {
         try {
-          const { ScreenOrientation } = await import('@capacitor/screen-orientation')
-          await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+          // the browser's own lock, which the plugin's web version only wraps (the type library no longer declares it)
+          const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+          await orientation?.lock?.('portrait-primary')
         } catch {
           // browsers outside full screen cannot lock
         }

@@ -40,7 +40,7 @@ test('the worker reschedules, starts, finishes and refuses service orders', asyn
   await row.getByRole('button', { name: '修改预约时间' }).click()
   const popup = page.locator('.reschedule')
   await expect(popup).toBeVisible()
-  await popup.locator('[data-action="slots"]').click()
+  await popup.locator('.change-time').click()
   const picker = page.locator('.slot-picker')
   await picker.getByRole('button', { name: /明天/ }).click()
   const tomorrow = (await picker.locator('.day.on .day-date').textContent())?.trim() ?? ''

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { is } from '@/pages/my/status'
+import { is } from '@/domain/status/status'
 import { socialList } from './list'
 
 export interface FollowRow {

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { mergePage } from '@/app/list'
 import { ok } from '@/app/request'
-import { listOf, pagedHooks, requestPage } from '@/pages/my/paging'
+import { listOf, pagedHooks, requestPage } from '@/domain/lists/paging'
 
 export interface ListState<T> {
   dataList: T[]

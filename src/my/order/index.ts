@@ -3,8 +3,8 @@ import { singleFlight } from '@/app/busy'
 import { mergePage } from '@/app/list'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { inState, refuseOrder, rescheduleOrder, stateLabel } from '@/domain/serviceOrder/serviceOrder'
 import { buildUrl } from '@/platform/runtime/url'
-import { inState, refuseOrder, rescheduleOrder, stateLabel } from './serviceOrder'
 
 export const TABS = [
   { title: '全部', status: '' },

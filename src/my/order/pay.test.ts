@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, holdBack, type TestApp, type TestAppOptions } from '@/app/testing'
+import { readOrder } from '@/domain/serviceOrder/serviceOrder'
 import { fakePicture } from '@/platform/fake/device'
 import type { Position } from '@/platform/location'
 import { buildUrl } from '@/platform/runtime/url'
@@ -7,7 +8,6 @@ import { DEMO } from '../../../standin/scenarios/demo'
 import { moveServiceOrder, orderInState, type ServiceOrder, type ServiceState } from '../../../standin/serviceorders'
 import type create from './pay'
 import { payLayout } from './pay'
-import { readOrder } from './serviceOrder'
 
 type Screen = ReturnType<typeof create>
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { serviceOrderDetail } from './detail'
+import { serviceOrderDetail } from '@/domain/serviceOrder/detail'
 import {
   emptyOrder,
   inState,
@@ -9,8 +9,8 @@ import {
   photoCards,
   type ServiceOrder,
   workFlows,
-} from './serviceOrder'
-import type { Staff } from './staffList'
+} from '@/domain/serviceOrder/serviceOrder'
+import type { Staff } from '@/domain/staff/staffList'
 
 export const PHOTO_TIP = '温馨提示：为保权益、免纠纷，若有服务前沟通协议或合同等文件，请一并拍照上传'
 

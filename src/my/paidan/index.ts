@@ -1,5 +1,5 @@
 import { defineScreen } from '@/app/screen'
-import { buttonsBy, dispatchList, type Kind } from '@/work/index/dispatch'
+import { buttonsBy, dispatchList, type Kind } from '@/domain/dispatch/dispatch'
 
 export const INBOX_BUTTONS = {
   service: buttonsBy({ 2: ['查看详情'], 4: ['开始服务'], 1: ['完成服务'] }),

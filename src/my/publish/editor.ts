@@ -4,8 +4,8 @@ import { leaveLater } from '@/app/leave'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { uploadPictures } from '@/app/upload'
-import { addPhotos, canAddPhoto, joinPhotos, removePhoto } from '@/my/takeOrder/photos'
-import { splitList } from './listing'
+import { splitList } from '@/domain/listing/listing'
+import { addPhotos, canAddPhoto, joinPhotos, removePhoto } from '@/domain/photos/photos'
 
 /** The listing form in the order its fields go out as the query of the publish. */
 export function emptyForm(id: string, city: string) {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { TransportError } from '@/app/request'
 import { createTestApp, type SentRequest, type TestAppOptions } from '@/app/testing'
+import { listingRow } from '@/domain/listing/listing'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { listingsOf } from '../../../standin/serviceorders'
 import { TASK_DEMO } from '../../../standin/taskorders'
 import type create from './index'
-import { listingRow } from './listing'
 
 type Screen = ReturnType<typeof create>
 

@@ -3,9 +3,9 @@ import { singleFlight } from '@/app/busy'
 import { mergePage, pageRounds } from '@/app/list'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { stageGate, storedStage } from '@/pages/my/status'
+import { LISTING_TABS, type ListingControl, type ListingRow, listingRow } from '@/domain/listing/listing'
+import { stageGate, storedStage } from '@/domain/status/status'
 import { buildUrl } from '@/platform/runtime/url'
-import { LISTING_TABS, type ListingControl, type ListingRow, listingRow } from './listing'
 
 export const PAGE_SIZE = 10
 

@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { leaveLater } from '@/app/leave'
 import { defineScreen } from '@/app/screen'
-import { storedStage } from '@/pages/my/status'
+import { storedStage } from '@/domain/status/status'
 import { APPLY_CHECKS } from './checks'
 import { certificationForm } from './form'
 

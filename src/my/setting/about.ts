@@ -1,6 +1,6 @@
 import { BUILD_VALUES } from '@/app/config'
 import { defineScreen } from '@/app/screen'
-import { settingText } from './content'
+import { settingText } from '@/domain/content/content'
 
 export const APP_NAME_LINE = '应用名称：Brenlo师傅'
 

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestAppOptions } from '@/app/testing'
-import type { ServiceRow } from '@/pages/msg/service'
+import type { ServiceRow } from '@/domain/chat/service'
 import { buildUrl } from '@/platform/runtime/url'
 import { csConversationOf } from '../../../standin/csstore'
 import { DEMO } from '../../../standin/scenarios/demo'

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { sameId } from '@/app/value'
-import { type ChatCard, ownPicture } from '@/pages/msg/content'
-import { loadServiceRows, type ServiceRow } from '@/pages/msg/service'
-import { copyPrompt, SCROLL_AFTER_LOAD_MS } from '@/pages/msg/userchat'
+import { type ChatCard, ownPicture } from '@/domain/chat/content'
+import { loadServiceRows, type ServiceRow } from '@/domain/chat/service'
+import { copyPrompt, SCROLL_AFTER_LOAD_MS } from '@/domain/chat/userchat'
 import { buildUrl } from '@/platform/runtime/url'
 
 export const LISTING_ROUTE = '/pages/index/game/order'

@@ -1,5 +1,5 @@
 import { defineScreen } from '@/app/screen'
-import { settingText } from './content'
+import { settingText } from '@/domain/content/content'
 
 export const PRIVACY_SECTIONS: Array<{ heading: string; columns: string[]; rows: string[][] }> = [
   {

@@ -4,7 +4,7 @@ import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { countdownFields, SEND_CAPTION } from '@/app/sms'
 import { signOut } from '@/app/store'
-import { createCodeSender, LOGIN_ROUTE, withLoading } from '@/pages/public/signin'
+import { createCodeSender, LOGIN_ROUTE, withLoading } from '@/domain/signin/signin'
 
 /** The SMS path of the older change of phone; the number is typed, so it is percent-encoded. */
 export const bindSmsPath = (phone: string) => `/msg/sendMsg/${encodeURIComponent(phone)}/bind`

@@ -1,5 +1,5 @@
 import { defineScreen } from '@/app/screen'
-import { settingText } from './content'
+import { settingText } from '@/domain/content/content'
 
 export const ONBOARDING_AGREEMENT = '631'
 

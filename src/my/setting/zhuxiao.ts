@@ -1,6 +1,6 @@
 import { singleFlight } from '@/app/busy'
 import { defineScreen } from '@/app/screen'
-import { HOME_TAB } from '@/pages/public/signin'
+import { HOME_TAB } from '@/domain/signin/signin'
 
 export const DELETION_WARNINGS = [
   '您的账号将无法登陆与使用',

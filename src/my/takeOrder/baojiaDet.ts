@@ -4,8 +4,8 @@ import { openChat as openChatWith } from '@/app/chatOpening'
 import { copyWithToast, dial, openMap } from '@/app/contact'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { splitPhotos } from './photos'
-import { maskPhone } from './takenOrder'
+import { splitPhotos } from '@/domain/photos/photos'
+import { maskPhone } from '@/domain/taskOrder/takenOrder'
 
 export interface Bid {
   avatar?: string

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, holdBack, type TestApp, type TestAppOptions } from '@/app/testing'
+import { canAddPhoto, PHOTO_SET_MAX } from '@/domain/photos/photos'
+import { derive, detailLayout, distanceLabel, maskPhone } from '@/domain/taskOrder/takenOrder'
 import { fakePicture } from '@/platform/fake/device'
 import { buildUrl } from '@/platform/runtime/url'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { createTake, moveOrder, type TaskOrder, type TaskOrderStatus, taskWorld } from '../../../standin/taskorders'
-import { canAddPhoto, PHOTO_SET_MAX } from './photos'
 import type create from './takeDetail'
-import { derive, detailLayout, distanceLabel, maskPhone } from './takenOrder'
 
 type Screen = ReturnType<typeof create>
 

@@ -6,9 +6,9 @@ import { mergePage } from '@/app/list'
 import type { Envelope } from '@/app/request'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
+import { addPhotos, joinPhotos, PHOTO_SET_MAX, photoSetProblem, removePhoto } from '@/domain/photos/photos'
+import { derive, isSet, type Person, type TakenOrder } from '@/domain/taskOrder/takenOrder'
 import type { TimerHandle } from '@/platform/runtime/clock'
-import { addPhotos, joinPhotos, PHOTO_SET_MAX, photoSetProblem, removePhoto } from './photos'
-import { derive, isSet, type Person, type TakenOrder } from './takenOrder'
 
 export const REFRESH_MS = 10000
 

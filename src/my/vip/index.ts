@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { centsOf } from '@/my/wallet/money'
+import { centsOf } from '@/domain/money/money'
 
 export interface VipPlan {
   id: number | string

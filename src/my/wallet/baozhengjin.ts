@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { is } from '@/pages/my/status'
+import { centsOf, typedCents, yuanText } from '@/domain/money/money'
+import { is } from '@/domain/status/status'
 import type { PayProvider } from '@/platform/payment'
-import { centsOf, typedCents, yuanText } from './money'
 
 export const PAY_METHODS = [
   { id: 1, label: '微信', provider: 'wxpay', path: '/app/wxPay/paySafetyMoney', fields: { classify: 1, type: 3 } },

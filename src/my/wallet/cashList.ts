@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { mergePage } from '@/app/list'
 import { defineScreen } from '@/app/screen'
-import { listOf, pagedHooks, requestPage } from '@/pages/my/paging'
-import { is } from '@/pages/my/status'
+import { listOf, pagedHooks, requestPage } from '@/domain/lists/paging'
+import { is } from '@/domain/status/status'
 
 const STATUS: Record<string, [string, string]> = {
   // state: [Alipay, WeChat]

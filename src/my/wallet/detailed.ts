@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { mergePage } from '@/app/list'
 import { defineScreen } from '@/app/screen'
-import { listOf, requestPage } from '@/pages/my/paging'
+import { listOf, requestPage } from '@/domain/lists/paging'
 import { type MovementRow, movementRow } from './mymoneydetail'
 
 export default defineScreen((ctx) => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
+import { feeCents, typedCents, yuanText } from '@/domain/money/money'
 import { fakePicture } from '@/platform/fake/device'
 import { balanceOf } from '../../../standin/money'
 import { DEMO } from '../../../standin/scenarios/demo'
 import type create from './index'
 import { withdrawHint, withdrawText } from './index'
-import { feeCents, typedCents, yuanText } from './money'
 
 type Screen = ReturnType<typeof create>
 

@@ -3,8 +3,8 @@ import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { receivingQr } from '@/app/upload'
-import { is } from '@/pages/my/status'
-import { centsOf, feeCents, percentOf, shortest, typedCents, yuanText } from './money'
+import { centsOf, feeCents, percentOf, shortest, typedCents, yuanText } from '@/domain/money/money'
+import { is } from '@/domain/status/status'
 
 export const WITHDRAW_METHODS = [
   { id: 1, label: '支付宝', classify: '1' },

@@ -5,7 +5,7 @@ import { mergePage } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { LOGIN_ROUTE } from '@/app/store'
-import { refreshStage, stageBadge, stageGate } from '@/pages/my/status'
+import { refreshStage, stageBadge, stageGate } from '@/domain/status/status'
 import type { TimerHandle } from '@/platform/runtime/clock'
 import { buildUrl } from '@/platform/runtime/url'
 

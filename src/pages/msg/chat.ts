@@ -3,13 +3,13 @@ import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { uploadPictures } from '@/app/upload'
+import { type ChatPlace, type ChatRow, chatRows, ownPicture, sameId } from '@/domain/chat/content'
+import { panelLayer } from '@/domain/chat/layer'
+import { bubbleActions, userChat } from '@/domain/chat/userchat'
+import { clipPlayback, recordingState, type Touch, voiceRecorder } from '@/domain/chat/voice'
 import { buildUrl } from '@/platform/runtime/url'
-import { type ChatPlace, type ChatRow, chatRows, ownPicture, sameId } from './content'
-import { panelLayer } from './layer'
-import { bubbleActions, userChat } from './userchat'
-import { clipPlayback, recordingState, type Touch, voiceRecorder } from './voice'
 
-export { LAYER_HIDE_MS } from './layer'
+export { LAYER_HIDE_MS } from '@/domain/chat/layer'
 export const RELOAD_AFTER_FRAME_MS = 500
 export const RELOAD_AFTER_SEND_MS = 60
 

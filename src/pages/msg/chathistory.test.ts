@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestAppOptions } from '@/app/testing'
+import type { ChatRow } from '@/domain/chat/content'
 import { buildUrl } from '@/platform/runtime/url'
 import { conversationBetween } from '../../../standin/chatstore'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { TASK_DEMO } from '../../../standin/taskorders'
 import { PACKAGED_LOGO } from './chathistory'
-import type { ChatRow } from './content'
 
 const CONTENT = '/app/chat/selectChatContent'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { type ChatRow, chatRows, ownPicture, sameId } from './content'
-import { bubbleActions } from './userchat'
+import { type ChatRow, chatRows, ownPicture, sameId } from '@/domain/chat/content'
+import { bubbleActions } from '@/domain/chat/userchat'
 
 /** The app's own packaged logo, the worker's picture when none is stored. */
 export const PACKAGED_LOGO = '/static/logo.png'

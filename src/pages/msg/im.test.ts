@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestAppOptions } from '@/app/testing'
+import type { ChatRow } from '@/domain/chat/content'
+import { NETWORK_POOR } from '@/domain/chat/link'
+import { EMPTY_TEXT } from '@/domain/chat/userchat'
 import { fakePicture } from '@/platform/fake/device'
 import { buildUrl } from '@/platform/runtime/url'
 import { conversationBetween } from '../../../standin/chatstore'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { TASK_DEMO } from '../../../standin/taskorders'
-import type { ChatRow } from './content'
-import { NETWORK_POOR } from './link'
-import { EMPTY_TEXT } from './userchat'
 
 const CONTENT = '/app/chat/selectChatContent'
 

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { singleFlight } from '@/app/busy'
 import { defineScreen } from '@/app/screen'
 import { uploadPictures } from '@/app/upload'
-import { type ChatRow, sameId } from './content'
-import { copyPrompt, userChat } from './userchat'
+import { type ChatRow, sameId } from '@/domain/chat/content'
+import { copyPrompt, userChat } from '@/domain/chat/userchat'
 
 export const RELOAD_MS = 50
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''

@@ -1,4 +1,4 @@
 import { defineScreen } from '@/app/screen'
-import { settingText } from '@/my/setting/content'
+import { settingText } from '@/domain/content/content'
 
 export default defineScreen((ctx) => settingText(ctx, { code: '635' }))

@@ -3,8 +3,7 @@ import { customerService } from '@/app/kefu'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { LOGIN_ROUTE } from '@/app/store'
-import { readVip } from '@/pages/public/signin'
-import { createPositionReport } from './report'
+import { readVip } from '@/domain/signin/signin'
 import {
   depositGate,
   depositRequired,
@@ -17,7 +16,8 @@ import {
   stageGate,
   storedStage,
   updateOnline,
-} from './status'
+} from '@/domain/status/status'
+import { createPositionReport } from './report'
 
 /** How a row opens its screen: behind the login gate, or behind the login and certification gates. */
 export type Opening = 'login' | 'certified'

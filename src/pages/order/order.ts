@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { mergePage } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import { type CertificationRecord, readCertification, refreshStage } from '@/pages/my/status'
+import { type CertificationRecord, readCertification, refreshStage } from '@/domain/status/status'
 import { buildUrl } from '@/platform/runtime/url'
 import { distanceLabel } from './task'
 

@@ -3,7 +3,6 @@ import { singleFlight } from '@/app/busy'
 import { copyWithToast, openMap } from '@/app/contact'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import type { CancelRecord } from '@/my/takeOrder/takenOrder'
 import {
   depositGate,
   freshCertificationGate,
@@ -13,7 +12,8 @@ import {
   readDepositFlag,
   refreshStage,
   stageGate,
-} from '@/pages/my/status'
+} from '@/domain/status/status'
+import type { CancelRecord } from '@/domain/taskOrder/takenOrder'
 import { distanceLabel } from './task'
 
 export const NO_POSITION_TEXT = '获取定位失败，请开启定位后重试'

@@ -4,7 +4,7 @@ import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { countdownFields, SEND_CAPTION, smsPath } from '@/app/sms'
 import { charCount } from '@/app/text'
-import { createCodeSender, HOME_TAB, storedInviterCode, storedOpenId, withLoading } from './signin'
+import { createCodeSender, HOME_TAB, storedInviterCode, storedOpenId, withLoading } from '@/domain/signin/signin'
 
 export default defineScreen((ctx) => {
   const state = reactive({ mobile: '', code: '', sending: false, sendTime: SEND_CAPTION, count: 60, gf: '' })

@@ -17,7 +17,7 @@ import {
   sysPhoneOf,
   WX_MOBILE_ROUTE,
   withLoading,
-} from './signin'
+} from '@/domain/signin/signin'
 
 /** The SMS tab judges only an 11-digit number; any other length is left to the server. */
 export function smsPhoneFails(mobile: string): boolean {

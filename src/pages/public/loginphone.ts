@@ -3,7 +3,7 @@ import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { charCount } from '@/app/text'
-import { FORGET_ROUTE, finishSignIn, postPasswordLogin, REGISTER_ROUTE } from './signin'
+import { FORGET_ROUTE, finishSignIn, postPasswordLogin, REGISTER_ROUTE } from '@/domain/signin/signin'
 
 export default defineScreen((ctx) => {
   const state = reactive({ phone: '', password: '' })

@@ -4,7 +4,7 @@ import type { ScreenContext } from '@/app/context'
 import { ok } from '@/app/request'
 import { countdownFields, SEND_CAPTION, smsPath } from '@/app/sms'
 import { charCount } from '@/app/text'
-import { createCodeSender, LOGIN_PHONE_ROUTE, withLoading } from './signin'
+import { createCodeSender, LOGIN_PHONE_ROUTE, withLoading } from '@/domain/signin/signin'
 
 /** The reset and the change of the login password: one state, one set of checks, one request. */
 export function passwordScreen(ctx: ScreenContext) {

@@ -4,7 +4,7 @@ import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { countdownFields, isMobile, SEND_CAPTION, smsPath } from '@/app/sms'
 import { signOut } from '@/app/store'
-import { createCodeSender, LOGIN_ROUTE, withLoading } from './signin'
+import { createCodeSender, LOGIN_ROUTE, withLoading } from '@/domain/signin/signin'
 
 export default defineScreen((ctx) => {
   const state = reactive({

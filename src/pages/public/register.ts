@@ -12,7 +12,7 @@ import {
   storedInviterCode,
   storedOpenId,
   withLoading,
-} from './signin'
+} from '@/domain/signin/signin'
 
 /** The invitation field's placeholder; null hides the field. */
 export function invitationPlaceholder(required: string): string | null {

@@ -3,8 +3,8 @@ import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { isMobile, SEND_CAPTION, smsPath } from '@/app/sms'
+import { sysPhoneOf, WX_MOBILE_ROUTE, withLoading } from '@/domain/signin/signin'
 import type { TimerHandle } from '@/platform/runtime/clock'
-import { sysPhoneOf, WX_MOBILE_ROUTE, withLoading } from './signin'
 
 /** The code button's caption: the seconds left with "s" while the countdown runs. */
 export const bindCaption = (counting: number) => (counting > 0 ? `${counting}s` : SEND_CAPTION)

@@ -4,8 +4,8 @@ import { sandboxShare } from '../sandbox/share'
 import { domSandboxUi } from '../sandbox/sheets'
 import { webAlbum } from './album'
 import { webCanvas } from './canvas'
+import type { WebServiceDeps } from './deps'
 import { webFiles } from './files'
-import type { WebServiceDeps } from './services'
 
 /** The browser services loaded at their first use. */
 export function laterServices(deps: WebServiceDeps) {

@@ -1,15 +1,8 @@
 import type { Device } from '../device'
 import type { MapService } from '../map'
-import type { SandboxAsk, SandboxUi } from '../sandbox/ask'
+import type { WebServiceDeps } from './deps'
 import { webRecorder } from './recorder'
 import { webSocketService } from './socket'
-
-export interface WebServiceDeps {
-  ask: SandboxAsk
-  leaveApp(): void
-  returnToApp(): void
-  ui?: SandboxUi
-}
 
 type Lazy = Pick<Device, 'share' | 'album' | 'files' | 'payment' | 'canvas'>
 type Later = Lazy & { choose: MapService['choose'] }

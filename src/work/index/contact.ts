@@ -2,7 +2,7 @@ import { singleFlight } from '@/app/busy'
 import { openChat } from '@/app/chatOpening'
 import type { ScreenContext } from '@/app/context'
 import { ok } from '@/app/request'
-import type { Staff } from '@/my/order/staffList'
+import type { Staff } from '@/domain/staff/staffList'
 
 /** The staff user a company detail shows, or null when the read is refused. */
 export async function readStaffUser(ctx: Pick<ScreenContext, 'api'>, userId: unknown): Promise<Staff | null> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, holdBack, type TestAppOptions } from '@/app/testing'
+import { serviceRow, taskRow } from '@/domain/dispatch/dispatch'
 import { INBOX_BUTTONS } from '@/my/paidan/index'
 import { DEMO } from '../../../standin/scenarios/demo'
-import { serviceRow, taskRow, timesExactly } from './dispatch'
 import type create from './order'
 import { COMPANY_BUTTONS } from './order'
 
@@ -26,25 +26,6 @@ const pages = (path: string, total: number, key: 'list' | 'records', id: 'orders
     const rows = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => ({ [id]: from + i + 1 }))
     return { code: 0, data: { [key]: rows, totalCount: total } }
   },
-})
-
-describe('"实收:" amounts', () => {
-  it.each([
-    [80, 2, '160'],
-    [0.1, 3, '0.3'],
-    [19.99, 3, '59.97'],
-    ['26.5', '2', '53'],
-    [0.07, 3, '0.21'],
-    [19.99, 1.5, '29.99'],
-    [100, 0, '0'],
-    [null, 2, ''],
-    [80, undefined, ''],
-    ['八十', 2, ''],
-    ['', 2, ''],
-    [80, '2件', ''],
-  ])('%j × %j shows %j', (price, quantity, shown) => {
-    expect(timesExactly(price, quantity)).toBe(shown)
-  })
 })
 
 describe('row labels and buttons', () => {

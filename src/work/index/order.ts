@@ -1,5 +1,5 @@
 import { defineScreen } from '@/app/screen'
-import { buttonsBy, dispatchList, type Kind } from './dispatch'
+import { buttonsBy, dispatchList, type Kind } from '@/domain/dispatch/dispatch'
 
 export const COMPANY_BUTTONS = {
   service: buttonsBy({ 4: ['联系员工', '转派单'], 2: ['查看详情'] }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestAppOptions } from '@/app/testing'
-import { readOrder } from '@/my/order/serviceOrder'
+import { readOrder } from '@/domain/serviceOrder/serviceOrder'
 import { fakePicture } from '@/platform/fake/device'
 import { buildUrl } from '@/platform/runtime/url'
 import { DEMO } from '../../../standin/scenarios/demo'

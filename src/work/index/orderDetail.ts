@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { callPrompt } from '@/app/contact'
 import { defineScreen } from '@/app/screen'
-import { serviceOrderDetail } from '@/my/order/detail'
+import { priceTimes } from '@/domain/money/money'
+import { serviceOrderDetail } from '@/domain/serviceOrder/detail'
 import {
   emptyOrder,
   inState,
@@ -9,10 +10,9 @@ import {
   orderPhase,
   type PhotoCard,
   photoCards,
-  priceTimes,
   type ServiceOrder,
-} from '@/my/order/serviceOrder'
-import type { Staff } from '@/my/order/staffList'
+} from '@/domain/serviceOrder/serviceOrder'
+import type { Staff } from '@/domain/staff/staffList'
 import { plainChat, readStaffUser } from './contact'
 
 export type CompanyButton = '一键复制' | '转派单'

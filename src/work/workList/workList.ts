@@ -4,7 +4,7 @@ import { openMap } from '@/app/contact'
 import { mergePage, pageRounds } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
-import type { Staff } from '@/my/order/staffList'
+import type { Staff } from '@/domain/staff/staffList'
 import { buildUrl } from '@/platform/runtime/url'
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''

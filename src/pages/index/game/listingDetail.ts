@@ -4,7 +4,7 @@ import { openChat } from '@/app/chatOpening'
 import { openMap } from '@/app/contact'
 import type { ScreenContext } from '@/app/context'
 import { type Envelope, ok } from '@/app/request'
-import { emptyListing, type ListingDetail, readListing } from '@/my/publish/listing'
+import { emptyListing, type ListingDetail, readListing } from '@/domain/listing/listing'
 
 export interface DetailState {
   id: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BUILD_VALUES } from '@/app/config'
 import { createTestApp } from '@/app/testing'
-import { PRIVACY_TABLES } from './mimi'
+import { PRIVACY_TABLES } from '@/my/setting/mimi'
 
 const SETTING = '/app/common/type/'
 

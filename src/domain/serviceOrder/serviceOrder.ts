@@ -2,7 +2,7 @@
 import { singleFlight } from '@/app/busy'
 import type { ScreenContext } from '@/app/context'
 import { type Envelope, ok } from '@/app/request'
-import { joinPhotos, photoSetProblem, splitPhotos } from '@/my/takeOrder/photos'
+import { joinPhotos, photoSetProblem, splitPhotos } from '@/domain/photos/photos'
 
 /** 0 awaiting acceptance, 4 awaiting service, 1 in progress, 2 done, 3 refused. */
 export type ServiceState = 0 | 1 | 2 | 3 | 4
@@ -88,24 +88,6 @@ export function customerSummary(o: ServiceOrder, hourMark: boolean): string {
     `服务电话：${text(o.phone)}`,
     `服务时间：${text(o.startTime)}${hourMark ? '时' : ''}`,
   ].join('\n')
-}
-
-/** A yuan amount or a quantity as hundredths, by its digits (two decimals, the third rounds); null when it is none. */
-export function hundredths(value: unknown): number | null {
-  const m = /^(\d{1,12})(?:\.(\d+))?$/.exec(String(value ?? '').trim())
-  if (!m) return null
-  const decimals = m[2] ?? ''
-  const round = decimals.length > 2 && decimals[2] >= '5' ? 1 : 0
-  return Number(m[1]) * 100 + Number(decimals.slice(0, 2).padEnd(2, '0')) + round
-}
-
-/** A unit price times a quantity in yuan with two decimals ("160.00"), worked in whole cents; '' when either is none. */
-export function priceTimes(unitPrice: unknown, quantity: unknown): string {
-  const cents = hundredths(unitPrice)
-  const count = hundredths(quantity)
-  if (cents === null || count === null) return ''
-  const total = Math.floor((cents * count + 50) / 100)
-  return `${Math.floor(total / 100)}.${String(total % 100).padStart(2, '0')}`
 }
 
 // ---- photo cards --------------------------------------------------------------------------------------------------

@@ -3,10 +3,10 @@ import { singleFlight } from '@/app/busy'
 import { callPrompt, copyWithToast, openMap } from '@/app/contact'
 import type { ScreenContext } from '@/app/context'
 import { type Envelope, ok, type Params } from '@/app/request'
-import { addPhotos, removePhoto } from '@/my/takeOrder/photos'
+import { addPhotos, removePhoto } from '@/domain/photos/photos'
+import { type Staff, staffPages } from '@/domain/staff/staffList'
 import { buildUrl } from '@/platform/runtime/url'
 import { customerSummary, dispatchOrder, type PhotoCard, readOrder, type ServiceOrder } from './serviceOrder'
-import { type Staff, staffPages } from './staffList'
 
 /** A read under "加载中..."; the indicator goes however the request ends. */
 export async function getWithLoading(ctx: ScreenContext, path: string, params: Params): Promise<Envelope> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { customerSummary, priceTimes, readOrder, rescheduleProblem, stateLabel } from './serviceOrder'
+import { customerSummary, readOrder, rescheduleProblem, stateLabel } from './serviceOrder'
 
 describe('the order reader', () => {
   it('splits the listing’s names and both photo sets', () => {
@@ -63,23 +63,6 @@ describe('customer summaries', () => {
     ['an empty order', readOrder({}), false, '服务类型：\n服务地点：\n服务用户：\n服务电话：\n服务时间：'],
   ])('%s', (_, order, hourMark, text) => {
     expect(customerSummary(order, hourMark)).toBe(text)
-  })
-})
-
-describe('price times quantity', () => {
-  it.each([
-    [40, 4, '160.00'],
-    ['40', '4', '160.00'],
-    [0.1, 3, '0.30'],
-    [19.99, 3, '59.97'],
-    [260, 1, '260.00'],
-    ['33.335', 1, '33.34'],
-    [12.5, 1.5, '18.75'],
-    ['', 2, ''],
-    [40, undefined, ''],
-    ['-5', 2, ''],
-  ])('%j × %j is %j', (price, count, text) => {
-    expect(priceTimes(price, count)).toBe(text)
   })
 })
 

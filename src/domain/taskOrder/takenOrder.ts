@@ -1,5 +1,5 @@
 /** The taken task order as its detail screen shows it: the record's types, derived values and status rules. */
-import { splitPhotos } from './photos'
+import { splitPhotos } from '@/domain/photos/photos'
 
 export const PHOTO_TIP = ' 温馨提示：为保权益、免纠纷，若有服务前沟通协议或合同等文件，请一并拍照上传 '
 

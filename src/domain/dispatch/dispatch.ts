@@ -6,7 +6,8 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { mergePage, pageRounds } from '@/app/list'
 import { type Envelope, ok } from '@/app/request'
-import { isSet, stateLabel } from '@/my/order/serviceOrder'
+import { timesExactly } from '@/domain/money/money'
+import { isSet, stateLabel } from '@/domain/serviceOrder/serviceOrder'
 import { buildUrl } from '@/platform/runtime/url'
 
 export const KIND_TABS = ['服务订单', '任务订单'] as const
@@ -30,44 +31,6 @@ export const STATUS_TABS = [
 ] as const
 
 export type Kind = 0 | 1
-
-// ---- amounts ------------------------------------------------------------------------------------------------------
-
-/** A plain decimal number or text as its digits and its count of decimals; null for anything else. */
-function decimal(v: unknown): { digits: bigint; scale: number } | null {
-  if (typeof v !== 'number' && typeof v !== 'string') return null
-  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(String(v).trim())
-  if (!m) return null
-  const fraction = m[3] ?? ''
-  return { digits: BigInt(`${m[1]}${m[2]}${fraction}`), scale: fraction.length }
-}
-
-/**
- * A unit price times a quantity, worked exactly in whole cents (a further decimal rounds half away from zero) and
- * written without trailing zeros: 80 × 2 gives "160", 0.1 × 3 "0.3", 19.99 × 3 "59.97". '' when either is not a number.
- */
-export function timesExactly(price: unknown, quantity: unknown): string {
-  const a = decimal(price)
-  const b = decimal(quantity)
-  if (!a || !b) return ''
-  const product = a.digits * b.digits
-  const scale = a.scale + b.scale
-  let cents: bigint
-  if (scale <= 2) cents = product * 10n ** BigInt(2 - scale)
-  else {
-    const unit = 10n ** BigInt(scale - 2)
-    const whole = product / unit
-    const rest = product % unit
-    const away = (rest < 0n ? -rest : rest) * 2n >= unit
-    cents = away ? whole + (product < 0n ? -1n : 1n) : whole
-  }
-  const sign = cents < 0n ? '-' : ''
-  const abs = cents < 0n ? -cents : cents
-  const fraction = String(abs % 100n)
-    .padStart(2, '0')
-    .replace(/0+$/, '')
-  return `${sign}${abs / 100n}${fraction ? `.${fraction}` : ''}`
-}
 
 // ---- rows ---------------------------------------------------------------------------------------------------------
 

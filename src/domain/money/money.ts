@@ -79,3 +79,56 @@ export function feeCents(amountCents: number, rate: unknown): number {
   const den = 10n ** BigInt(d.scale)
   return Number((BigInt(amountCents) * d.units * 2n + den) / (2n * den))
 }
+
+/** A plain decimal number or text ("26.5", 80), strictly: no sign but "-", no bare point, nothing around it. */
+function plainDecimal(v: unknown): Decimal | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  return /^-?\d+(\.\d+)?$/.test(String(v).trim()) ? decimal(v) : null
+}
+
+/**
+ * A unit price times a quantity in cents, worked exactly on their digits; a further decimal of the product rounds
+ * half away from zero. Null when either is not a plain decimal.
+ */
+export function productCents(price: unknown, quantity: unknown): number | null {
+  const a = plainDecimal(price)
+  const b = plainDecimal(quantity)
+  if (!a || !b) return null
+  const product = a.units * b.units
+  const scale = a.scale + b.scale
+  let cents = product * 10n ** BigInt(Math.max(0, 2 - scale))
+  if (scale > 2) {
+    const unit = 10n ** BigInt(scale - 2)
+    cents = product / unit + (product % unit >= (unit + 1n) / 2n ? 1n : 0n)
+  }
+  const n = Number(cents)
+  if (!Number.isSafeInteger(n)) return null
+  return a.negative !== b.negative && n !== 0 ? -n : n
+}
+
+/** Cents written as yuan without trailing zeros: 16000 gives "160", 30 "0.3". */
+export function shortYuanText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(cents))
+  const fraction = String(abs % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
+  return `${sign}${Math.floor(abs / 100)}${fraction ? `.${fraction}` : ''}`
+}
+
+/** A dispatch row's "实收:" amount, price × quantity as a plain number ("160"); '' when it cannot be worked out. */
+export function timesExactly(price: unknown, quantity: unknown): string {
+  const cents = productCents(price, quantity)
+  return cents === null ? '' : shortYuanText(cents)
+}
+
+/** A service order's price × quantity with two decimals ("160.00"); '' when either is none or below zero. */
+export function priceTimes(unitPrice: unknown, quantity: unknown): string {
+  const negative = [unitPrice, quantity].some((v) =>
+    String(v ?? '')
+      .trim()
+      .startsWith('-'),
+  )
+  const cents = negative ? null : productCents(unitPrice, quantity)
+  return cents === null ? '' : yuanText(cents)
+}

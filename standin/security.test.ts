@@ -315,9 +315,17 @@ describe('stored texts', () => {
 })
 
 describe('test hooks', () => {
-  it('are not served unless asked for', async () => {
+  it.each([
+    ['POST', '/__test/login'],
+    ['POST', '/__test/money'],
+    ['GET', '/__test/money?phone=13800000001'],
+    ['POST', '/__test/cash'],
+  ])('%s %s is not served unless asked for', async (method, path) => {
     const off = createStandin()
-    const res = await off.fetch(new Request('http://localhost/__test/login', { method: 'POST', body: '{}' }))
+    const body = method === 'POST' ? '{"phone":"13800000001","money":"99999","id":1,"outcome":"paid"}' : undefined
+    const res = await off.fetch(
+      new Request(`http://localhost${path}`, { method, body, headers: { 'content-type': 'application/json' } }),
+    )
     expect(res.status).toBe(404)
   })
 })

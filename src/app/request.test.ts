@@ -130,6 +130,8 @@ describe('request failure', () => {
     [{ status: 0 }, true],
     [{ code: 1 }, false],
     [{ status: '' }, false],
+    // Number(null) is 0: a null code is no success
+    [{ code: null }, false],
     [{}, false],
     [null, false],
   ])('ok(%j) is %s', (res, yes) => {

@@ -62,6 +62,12 @@ describe('device store', () => {
     expect(plain.writes).toEqual(['phone'])
   })
 
+  it('a token left in plain storage, with none in the credentials, does not sign the app in', async () => {
+    const store = await openDeviceStore(backend({ token: 'tk-plain', userId: 7 }).b, backend().b)
+    const h = createStoreHelper(store, createOverlays(fakeClock()).ui, 'http://h:8183', { navigateTo: async () => {} })
+    expect([store.get('token'), h.isSignedIn()]).toEqual(['', false])
+  })
+
   it('calls the completion callback once the write is kept, and also when it fails', async () => {
     const ok = backend()
     const bad = backend({}, true)
@@ -152,6 +158,10 @@ describe('store helper', () => {
     ['微信，私下交易', '私下交易', true],
     ['["qq","vx"]', '我的vx', true],
     ['', '随便说', false],
+    // an empty word is no word: it would match every text
+    [',微信', '随便说', false],
+    ['["","vx"]', '随便说', false],
+    [['', 'vx'], '随便说', false],
     ['微信', '', false],
   ])('words %j: %j is forbidden %s', (words, text, yes) => {
     const { helper: h } = helper({ chatSearchKeys: words })

@@ -206,11 +206,23 @@ describe('voice clip upload', () => {
   })
 
   it.each([
-    { code: 0, data: { url: '', sec: 3 } },
-    { code: 0, data: 'http://x/a.mp3' },
-    { code: 500, data: null },
-  ])('an answer without a clip URL gives null: %j', async (answer) => {
+    ['an empty URL', { code: 0, data: { url: '', sec: 3 } }],
+    ['a bare URL', { code: 0, data: 'http://x/a.mp3' }],
+    ['a failure envelope', { code: 500, data: null }],
+    ['a transport failure', new Error('offline')],
+  ])('%s gives null rather than a rejection', async (_name, answer) => {
     const app = createTestApp({ intercept: () => answer })
-    expect(await uploadVoice(app, new Blob(['x']))).toBeNull()
+    await expect(uploadVoice(app, new Blob(['x']))).resolves.toBeNull()
+  })
+
+  it.each([
+    [{ url: 'http://x/a.mp3', sec: 7 }, 7],
+    [{ url: 'http://x/a.mp3', sec: '2' }, 2],
+    [{ url: 'http://x/a.mp3' }, 0],
+    [{ url: 'http://x/a.mp3', sec: -3 }, 0],
+    [{ url: 'http://x/a.mp3', sec: 'long' }, 0],
+  ])('a clip answered as %j is %i seconds long', async (data, sec) => {
+    const app = createTestApp({ intercept: () => ({ code: 0, data }) })
+    expect(await uploadVoice(app, new Blob(['x']))).toEqual({ url: 'http://x/a.mp3', sec })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceOf, centsOf, feeOf, moneyWorld } from '../money'
+import { balanceOf, centsOf, feeOf, moneyWorld, walletMove, yuan } from '../money'
 import { DEMO } from '../scenarios/demo'
 import { TASK_DEMO } from '../taskorders'
 import { testStandin } from '../testkit'
@@ -43,6 +43,7 @@ describe('amounts', () => {
     [70, '0.15', 11],
     [10000, '0.07', 700],
     [10000, '', 0],
+    [10000, '-0.05', 0],
   ])('the fee of %i cents at %j is %i cents, half up', (amount, rate, fee) => {
     expect(feeOf(amount, rate)).toBe(fee)
   })
@@ -66,6 +67,67 @@ describe('withdrawals', () => {
     const t = testStandin()
     expect(await cash(t, fields)).toMatchObject({ code: 500, msg })
     expect(balanceOf(t.db(), t.byPhone(WORKER).userId).money).toBe(128850)
+  })
+
+  const QR = '/pemo_fast/files/qr.png'
+  type Accepted = [string, { money: string; classify?: 1 | 2 }, Record<number, string | null>, object, number]
+  it.each<Accepted>([
+    // fields, settings (null: not set), the worker's record, the balance in cents
+    ['exactly the minimum', { money: '10' }, {}, {}, 128850],
+    ['exactly the maximum', { money: '5000' }, {}, {}, 600000],
+    ['exactly the whole balance', { money: '1288.50' }, {}, {}, 128850],
+    ['any amount under a maximum of 0', { money: '1000' }, { 153: '0' }, {}, 128850],
+    ['any amount with no maximum set', { money: '1000' }, { 153: null }, {}, 128850],
+    [
+      '100 to WeChat without an Alipay account',
+      { money: '100', classify: 2 },
+      {},
+      { zhiFuBao: '', zhiFuBaoName: '', wxImg: QR },
+      128850,
+    ],
+    ['100 to WeChat with an Alipay account on the record', { money: '100', classify: 2 }, {}, { wxImg: QR }, 128850],
+    ['100 to WeChat without a receiving QR when 244 is not 2', { money: '100', classify: 2 }, { 244: '1' }, {}, 128850],
+  ])(
+    'accepts a withdrawal of %s, its record holding only its own kind’s account',
+    async (_n, fields, settings, record, cents) => {
+      const t = testStandin()
+      const me = Object.assign(t.byPhone(WORKER), record)
+      for (const [code, value] of Object.entries(settings)) {
+        if (value === null) t.db().settings.delete(Number(code))
+        else t.db().settings.set(Number(code), value)
+      }
+      balanceOf(t.db(), me.userId).money = cents
+      expect(await cash(t, fields)).toMatchObject({ code: 0, msg: '提现申请已提交，请等待审核' })
+      const amount = centsOf(fields.money)!
+      expect(balanceOf(t.db(), me.userId).money).toBe(cents - amount)
+      const { data } = await t.call('GET', '/app/cash/selectPayDetails', {}, { token: t.tokenOf(WORKER) })
+      const classify = fields.classify ?? 1
+      const alipay = classify === 1
+      expect(data.list[0]).toMatchObject({
+        state: 0,
+        classify,
+        money: yuan(amount),
+        zhifubao: alipay ? '13800000001' : '',
+        zhifubaoName: alipay ? '王师傅' : '',
+      })
+    },
+  )
+
+  it('a withdrawal writes its movement out of the wallet, and a failed payout its return', async () => {
+    const t = testStandin()
+    const token = t.tokenOf(WORKER)
+    const latest = async () =>
+      (await t.call('GET', '/app/userMoney/balanceDetailed', { page: 1, limit: 10 }, { token })).data.list[0]
+    expect((await cash(t, { money: '100' })).code).toBe(0)
+    expect(await latest()).toMatchObject({
+      title: '支付宝提现',
+      content: '提现100.00元，服务费5.00元',
+      type: 2,
+      money: '100.00',
+    })
+    const [w] = moneyWorld(t.db()).withdrawals.slice(-1)
+    await hook(t, '/__test/cash', { id: w.id, outcome: 'failed', refund: '账号异常' })
+    expect(await latest()).toMatchObject({ title: '提现退回', content: '账号异常', type: 1, money: '100.00' })
   })
 
   it('an Alipay withdrawal needs an account on the record', async () => {
@@ -93,6 +155,19 @@ describe('withdrawals', () => {
     expect(failed.data).toMatchObject({ state: -1, refund: '收款码已失效' })
     expect(balanceOf(t.db(), me.userId).money).toBe(128850 - 10000)
     expect((await hook(t, '/__test/cash', { id: wx.id, outcome: 'paid' })).msg).toBe('该提现已处理')
+  })
+
+  it('shows each user only their own balance movements', async () => {
+    const t = testStandin()
+    const company = t.byPhone(DEMO.company.phone)
+    walletMove(t.db(), company.userId, { title: '订单收入', content: '公司的收入', type: 1, amountCents: 999 })
+    const details = async (phone: string) =>
+      (await t.call('GET', '/app/userMoney/balanceDetailed', {}, { token: t.tokenOf(phone) })).data.list.map(
+        (m: { content: string }) => m.content,
+      )
+    expect(await details(DEMO.company.phone)).toEqual(['公司的收入'])
+    expect(await details(WORKER)).not.toContain('公司的收入')
+    expect(await details(WORKER)).toHaveLength(2)
   })
 
   it('lists only the signed-in user’s records', async () => {
@@ -171,6 +246,10 @@ describe('the deposit', () => {
     expect((await t.call('POST', '/app/userMoney/refundSafetMoney', {}, { token })).code).toBe(0)
     expect(balanceOf(t.db(), me.userId)).toEqual({ money: 128850 + 20000, safetyMoney: 0 })
     expect(me.isSafetyMoney).toBe(0)
+    const wallet = await t.call('GET', '/app/userMoney/balanceDetailed', {}, { token })
+    expect(wallet.data.list[0]).toMatchObject({ title: '保证金退还', type: 1, money: '200.00' })
+    const bonds = await t.call('GET', '/app/userMoney/getBondDetails', {}, { token })
+    expect(bonds.data.records[0]).toMatchObject({ title: '退还保证金', type: 2, money: '200.00' })
     expect((await t.call('POST', '/app/userMoney/refundSafetMoney', {}, { token })).msg).toBe('暂无可退还的保证金')
   })
 })

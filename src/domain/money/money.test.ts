@@ -49,10 +49,12 @@ describe('price times quantity', () => {
     [19.99, 3, '59.97'],
     [260, 1, '260.00'],
     ['33.335', 1, '33.34'],
+    ['33.334', 1, '33.33'],
     [12.5, 1.5, '18.75'],
     ['', 2, ''],
     [40, undefined, ''],
     ['-5', 2, ''],
+    ['12abc', 1, ''],
   ])('%j × %j is %j', (price, count, text) => {
     expect(priceTimes(price, count)).toBe(text)
   })

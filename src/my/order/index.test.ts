@@ -293,6 +293,48 @@ describe('service order list: reschedule and refuse', () => {
     expect(screen.state.remark).toBe('改到下午')
   })
 
+  it('a refuse the server turns down shows its msg and reloads nothing', async () => {
+    const { app, screen } = await open({
+      intercept: (r) => (r.path === '/app/orders/cancelOrder' ? { code: 500, msg: '订单状态已变更' } : undefined),
+    })
+    const row = screen.state.goods.find((r) => r.state === 4)!
+    const lists = app.sent(LIST).length
+    const refusing = screen.rowControl(row, '拒接接单')
+    await app.clock.flush()
+    await app.answerModal(true)
+    await refusing
+    expect(app.lastToast()).toBe('订单状态已变更')
+    expect(app.sent(LIST)).toHaveLength(lists)
+    expect(screen.state.goods.find((r) => r.ordersId === row.ordersId)!.statusName).toBe('待服务')
+  })
+
+  it.each([
+    [
+      '确定拒绝接单吗？',
+      '/app/orders/cancelOrder',
+      (s: Screen, row: Screen['state']['goods'][number]) => s.rowControl(row, '拒接接单'),
+    ],
+    [
+      '确定修改订单信息？',
+      '/app/orders/updateStartTime',
+      (s: Screen, row: Screen['state']['goods'][number]) => {
+        s.rowControl(row, '修改预约时间')
+        return s.confirmReschedule()
+      },
+    ],
+  ])('cancelling "%s" sends nothing', async (content, path, act) => {
+    const { app, screen } = await open()
+    const row = screen.state.goods.find((r) => r.state === 4)!
+    const lists = app.sent(LIST).length
+    const acting = act(screen, row)
+    await app.clock.flush()
+    expect(app.modal()).toMatchObject({ title: '提示', content })
+    await app.answerModal(false)
+    await acting
+    expect(app.sent(path)).toEqual([])
+    expect(app.sent(LIST)).toHaveLength(lists)
+  })
+
   it('"拒接接单" asks, sends the refuse with an empty code and reloads page 1; a second tap meanwhile does nothing', async () => {
     const { app, screen } = await open()
     const row = screen.state.goods.find((r) => r.state === 4)!

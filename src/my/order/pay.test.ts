@@ -177,32 +177,6 @@ describe('service order detail: start', () => {
     expect(screen.state.startImgs.map((u) => u.slice(-6))).toEqual(['b1.jpg', 'a1.jpg', 'a2.jpg'])
   })
 
-  it.each([
-    ['arrives', true],
-    ['fails', false],
-  ])('a confirm before the first position waits for it; when it %s', async (_, arrives) => {
-    const position = heldPosition()
-    const { app, screen, order } = await setup({ device: { location: position.location } })
-    await pick(app, () => screen.addPhotos('start'), 4)
-    const starting = screen.start()
-    await app.clock.flush()
-    await app.answerModal(true)
-    expect(app.overlays.state.slot).toEqual({ kind: 'loading', text: '加载中...' })
-    expect(app.sent(CANCEL)).toEqual([])
-    if (arrives) position.resolve({ latitude: 30.3, longitude: 120.2 })
-    else position.reject()
-    await starting
-    await app.clock.flush()
-    if (arrives) {
-      expect(app.sent(CANCEL)[0].query).toMatchObject({ startServiceLatitude: '30.3', startServiceLongitude: '120.2' })
-      expect(order.state).toBe(1)
-    } else {
-      expect(app.sent(CANCEL)).toEqual([])
-      expect(app.lastToast()).toBe('获取定位失败，请开启定位后重试')
-      expect(screen.state.startImgs).toHaveLength(4)
-    }
-  })
-
   it('a second "开始服务" while the first is out asks nothing more; a refused start keeps the set', async () => {
     const { app, screen, order } = await setup()
     await pick(app, () => screen.addPhotos('start'), 4)
@@ -229,6 +203,16 @@ describe('service order detail: finish', () => {
     screen.finish()
     expect(app.lastToast()).toBe('图片最少四张')
     expect(screen.state.reverTrue).toBe(false)
+  })
+
+  it.each(['', '   '])('a code of %j is asked for again and nothing is sent', async (code) => {
+    const { app, screen } = await setup({ state: 1 })
+    await pick(app, () => screen.addPhotos('end'), 4)
+    screen.finish()
+    screen.state.codeNum = code
+    await screen.confirmCode()
+    expect(app.lastToast()).toBe('请输入确认码')
+    expect([screen.state.reverTrue, app.modal(), app.sent(CANCEL)]).toEqual([true, undefined, []])
   })
 
   it('asks for the code, refuses a wrong one keeping it, clears it at the next opening, finishes with the right one', async () => {
@@ -262,6 +246,55 @@ describe('service order detail: finish', () => {
     expect(app.sent(CANCEL).at(-1)!.query).toMatchObject({ status: '2', code: order.code, id: String(order.ordersId) })
     expect([order.state, screen.state.codeNum, String(screen.state.order.state)]).toEqual([2, '', '2'])
     expect(screen.state.order.endPhotos).toEqual(screen.state.endImgs)
+  })
+})
+
+describe('service order detail: the worker’s position', () => {
+  /** Gathers four photos, then taps up to the modal: the start's "开始服务", the finish's code "确定". The flow is
+   * handed back wrapped, so that awaiting the taps does not wait for it. */
+  async function tapToModal(flow: 'start' | 'finish', app: TestApp, screen: Screen, order: ServiceOrder) {
+    await pick(app, () => screen.addPhotos(flow === 'start' ? 'start' : 'end'), 4)
+    if (flow === 'start') return { confirming: screen.start() }
+    screen.finish()
+    screen.state.codeNum = order.code
+    return { confirming: screen.confirmCode() }
+  }
+
+  it.each([
+    ['start', 'arrives', { latitude: 30.3, longitude: 120.2 }],
+    ['start', 'fails', null],
+    ['start', 'holds a latitude only', { latitude: 30.3 }],
+    ['finish', 'arrives', { latitude: 30.3, longitude: 120.2 }],
+    ['finish', 'fails', null],
+    ['finish', 'holds a longitude only', { longitude: 120.2 }],
+  ] as const)('a %s confirmed before the first position waits for it; when it %s', async (flow, _, answer) => {
+    const position = heldPosition()
+    const { app, screen, order } = await setup({
+      state: flow === 'start' ? 4 : 1,
+      device: { location: position.location },
+    })
+    const { confirming } = await tapToModal(flow, app, screen, order)
+    await app.clock.flush()
+    await app.answerModal(true)
+    expect(app.overlays.state.slot).toEqual({ kind: 'loading', text: '加载中...' })
+    expect(app.sent(CANCEL)).toEqual([])
+    if (answer) position.resolve(answer as Position)
+    else position.reject()
+    await confirming
+    await app.clock.flush()
+    const prefix = flow === 'start' ? 'startService' : 'endService'
+    if (answer && 'latitude' in answer && 'longitude' in answer) {
+      expect(app.sent(CANCEL)[0].query).toMatchObject({
+        [`${prefix}Latitude`]: '30.3',
+        [`${prefix}Longitude`]: '120.2',
+      })
+      expect(order.state).toBe(flow === 'start' ? 1 : 2)
+    } else {
+      expect(app.sent(CANCEL)).toEqual([])
+      expect(app.lastToast()).toBe('获取定位失败，请开启定位后重试')
+      expect(screen.state[flow === 'start' ? 'startImgs' : 'endImgs']).toHaveLength(4)
+      expect(order.state).toBe(flow === 'start' ? 4 : 1)
+    }
   })
 })
 

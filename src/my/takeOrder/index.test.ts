@@ -49,6 +49,8 @@ describe('taken task orders list', () => {
     ['?index=3', 3, '3'],
     ['?index=4', 4, '999'],
     ['?index=9', 0, ''],
+    ['?index=5', 0, ''],
+    ['?index=-1', 0, ''],
   ])('opened with %s shows tab %i and asks status "%s"', async (q, tab, status) => {
     const app = listApp()
     const screen = await app.open(`/my/takeOrder/index${q}`)
@@ -68,6 +70,7 @@ describe('taken task orders list', () => {
 
   it.each([
     ['no sum paid', { paySumMoney: '' }, 100],
+    ['no sum field', { paySumMoney: undefined }, 100],
     ['a zero sum', { paySumMoney: 0 }, 100],
     ['a "0" sum', { paySumMoney: '0' }, 100],
     ['a sum paid', { paySumMoney: 150 }, 120],
@@ -188,6 +191,24 @@ describe('taken task orders list', () => {
     expect(screen.state.goods).toHaveLength(1)
     expect(app.top().refreshing).toBe(false)
     expect(app.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '系统繁忙' }],
+    ['lost in transport', new Error('offline')],
+  ])('a tab change whose load is %s shows none of the other tab’s rows', async (_name, failure) => {
+    let fail = false
+    const app = createTestApp({
+      signedInAs: '13800000001',
+      intercept: (r) =>
+        r.path !== LIST ? undefined : fail ? failure : { code: 0, data: { list: [row()], totalCount: 1 } },
+    })
+    const screen = await app.open('/my/takeOrder/index')
+    expect(screen.state.goods).toHaveLength(1)
+    fail = true
+    await screen.tabChange(3).catch(() => {})
+    expect([screen.state.tabIndex, screen.state.goods]).toEqual([3, []])
+    expect(app.overlays.state.slot).toBeNull()
   })
 
   describe('appointment change', () => {

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Db, User } from './db'
+import type { Standin } from './http'
 
 const KEY_LENGTH = 32
 const COST = 16384
@@ -64,7 +65,12 @@ export function knownInviterCode(db: Db, code: string): boolean {
   return [...db.users.values()].some((u) => u.invitationCode === code)
 }
 
-/** Signs every session of a user out but the one kept, as a change of the login phone or the password does. */
-export function endSessions(db: Db, userId: number, keep = '') {
-  for (const [token, session] of db.sessions) if (session.userId === userId && token !== keep) db.sessions.delete(token)
+/**
+ * Signs every session of a user out but the one kept, as a change of the login phone or the password does; the
+ * sockets opened with them close too.
+ */
+export function endSessions(s: Standin, userId: number, keep = '') {
+  for (const [token, session] of s.db.sessions)
+    if (session.userId === userId && token !== keep) s.db.sessions.delete(token)
+  s.sockets.endEnded()
 }

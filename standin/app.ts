@@ -1,7 +1,8 @@
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { createDb } from './db'
+import { createDb, sessionUser } from './db'
 import type { Family, Standin } from './http'
+import { createHub, type HubOptions } from './hub'
 import certification from './routes/certification'
 import chat from './routes/chat'
 import chats from './routes/chats'
@@ -32,7 +33,6 @@ import upload, { MAX_UPLOAD_BYTES } from './routes/upload'
 import user from './routes/user'
 import vip from './routes/vip'
 import { SCENARIOS, type Scenario } from './scenarios'
-import { createHub } from './sockets'
 
 /** Each path family registers its own routes; they read `s.db` per request, so a reset reaches them. */
 const FAMILIES: Family[] = [
@@ -67,9 +67,19 @@ export interface StandinOptions {
   scenario?: string | Scenario
   testHooks?: boolean
   now?: () => number
+  /** The timers of the stand-in's own deadlines (a session's end); a test passes those of its clock. */
+  timers?: HubTimers
   log?: (line: string) => void
   /** The zone of the chat's times; the served stand-in keeps the marketplace's own whatever the machine's zone. */
   timeZone?: string
+}
+
+type HubTimers = Pick<HubOptions, 'setTimeout' | 'clearTimeout'>
+
+// a pending deadline never keeps the process alive
+const realTimers: HubTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms).unref(),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 }
 
 export const MARKET_TIME_ZONE = 'Asia/Shanghai'
@@ -105,7 +115,13 @@ export function createStandin(opts: StandinOptions = {}) {
       s.db = seed(name, now)
       s.sockets.clear()
     },
-    sockets: createHub(),
+    sockets: createHub({
+      now,
+      session(token) {
+        return sessionUser(s.db, token) === undefined ? undefined : s.db.sessions.get(token)
+      },
+      ...(opts.timers ?? realTimers),
+    }),
     timeZone: opts.timeZone ?? MARKET_TIME_ZONE,
   }
   const api = new Hono()

@@ -1,5 +1,6 @@
 import type { Db, User } from './db'
 import type { Standin } from './http'
+import type { SocketPeer } from './hub'
 import { chars } from './limits'
 import { type ChatConversation, taskWorld } from './taskorders'
 
@@ -146,8 +147,11 @@ export function messageRow(s: Standin, m: ChatMessage, sender: User | undefined)
   }
 }
 
-/** Takes a frame of a chat socket: stored messages signal the recipient's sockets, the rest are dropped. */
-export function relay(s: Standin, senderId: number, frame: unknown): ChatMessage | string {
+/**
+ * Takes a frame of a chat socket: a stored message goes to the recipient's sockets and to the sender's others
+ * (another tab of the same user) but `from`, the one it came in on; the rest are dropped.
+ */
+export function relay(s: Standin, senderId: number, frame: unknown, from?: SocketPeer): ChatMessage | string {
   const stored = acceptFrame(s.db, senderId, frame)
   if (typeof stored === 'string') {
     s.log(`chat frame of user ${senderId} dropped: ${stored}`)
@@ -155,7 +159,9 @@ export function relay(s: Standin, senderId: number, frame: unknown): ChatMessage
   }
   const conv = taskWorld(s.db).conversations.get(stored.chatConversationId)!
   const to = otherMember(conv, senderId)
-  s.sockets.send('chat', to, messageRow(s, stored, s.db.users.get(senderId)))
+  const row = messageRow(s, stored, s.db.users.get(senderId))
+  s.sockets.send('chat', to, row)
+  s.sockets.send('chat', senderId, row, from)
   return stored
 }
 

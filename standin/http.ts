@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
 import { type Db, sessionUser, type User } from './db'
-import type { SocketHub } from './sockets'
+import type { SocketHub } from './hub'
 
 export interface Standin {
   db: Db

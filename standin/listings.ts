@@ -13,6 +13,8 @@ export const MAX_LISTING_CATEGORIES = 4
 export const MAX_TITLE_CHARS = 50
 export const MAX_DETAIL_PICTURES = 30
 export const MAX_REVIEW_CHARS = 500
+/** The highest price of a listing: 1 000 000.00 yuan. */
+export const MAX_LISTING_CENTS = 100_000_000
 
 /** A review of one finished service order, kept with the listing the order was booked on. */
 export interface Review {
@@ -83,7 +85,7 @@ export function listingFields(db: Db, p: Record<string, unknown>): ListingFields
   if (names.length > MAX_LISTING_CATEGORIES) return `最多选择${MAX_LISTING_CATEGORIES}个分类`
   if (names.some((n) => !LISTING_CATEGORIES.some((c) => c.gameName === n))) return '所选分类不存在'
   const money = toCents(p.money)
-  if (money === null) return '接单价格不正确'
+  if (money === null || money > MAX_LISTING_CENTS) return '接单价格不正确'
   const minText = text(p.minNum)
   const minNum = Number(minText)
   if (!/^\d{1,2}$/.test(minText) || minNum < 1 || minNum > 10) return '最低时间限制为1到10'

@@ -1,4 +1,4 @@
-import { type Db, formatTime } from './db'
+import { type Db, formatTime, type User } from './db'
 import { yuan } from './routes/sandbox/pay'
 
 export { yuan }
@@ -124,6 +124,17 @@ export function bondMove(db: Db, userId: number, m: Omit<Movement, 'id' | 'userI
 
 /** A movement as the app reads it: the amount in yuan with two decimals. */
 export const movementRow = ({ amountCents, userId: _u, ...rest }: Movement) => ({ ...rest, money: yuan(amountCents) })
+
+/** Whether setting 616 asks a deposit at all: any value but none, the empty text and 0. */
+export function depositAsked(db: Db): boolean {
+  const v = db.settings.get(616)
+  return v !== null && v !== undefined && String(v).trim() !== '' && Number(v) !== 0
+}
+
+/** A worker who must pay a deposit before working and has not. */
+export const depositMissing = (db: Db, user: User) => depositAsked(db) && Number(user.isSafetyMoney || 0) !== 1
+
+export const DEPOSIT_MISSING = '您还未缴纳保证金，请先去缴纳保证金'
 
 /** The deposit setting 616 asks for, in cents; 0 when none is asked or the setting is no amount. */
 export function depositRequiredCents(db: Db): number {

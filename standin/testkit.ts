@@ -14,7 +14,7 @@ export interface CallOptions {
 export function testStandin() {
   const clock = fakeClock()
   const log: string[] = []
-  const server = createStandin({ testHooks: true, now: clock.now, log: (l) => log.push(l) })
+  const server = createStandin({ testHooks: true, now: clock.now, timers: clock, log: (l) => log.push(l) })
   const db = () => server.db
   const byPhone = (phone: string): User => [...server.db.users.values()].find((u) => u.phone === phone)!
   const tokenOf = (phone: string) => issueToken(server.db, byPhone(phone).userId)

@@ -152,6 +152,35 @@ describe('the edit of an approved certification', () => {
     expect((await post(UPDATE, edit(record()!))).msg).toBe('认证审核通过后才能修改')
   })
 
+  // setting 616 as the demo world has it (200 yuan), as a bare "是", and asking none
+  it.each([
+    {
+      name: 'an unpaid worker going online',
+      deposit: '200',
+      paid: 0,
+      to: 1,
+      msg: '您还未缴纳保证金，请先去缴纳保证金',
+    },
+    {
+      name: 'an unpaid worker going online where 616 is "是"',
+      deposit: '是',
+      paid: 0,
+      to: 1,
+      msg: '您还未缴纳保证金，请先去缴纳保证金',
+    },
+    { name: 'an unpaid worker going offline', deposit: '200', paid: 0, to: 2, msg: 'success' },
+    { name: 'a paid worker going online', deposit: '200', paid: 1, to: 1, msg: 'success' },
+    { name: 'an unpaid worker going online where no deposit is asked', deposit: '0', paid: 0, to: 1, msg: 'success' },
+  ])('the online switch: $name answers "$msg"', async ({ deposit, paid, to, msg }) => {
+    const { t, record, post, user } = setup(TASK_DEMO.unpaid.phone)
+    t.db().settings.set(616, deposit)
+    user.isSafetyMoney = paid
+    const from = to === 1 ? 2 : 1
+    record()!.onLine = from
+    expect((await post(UPDATE, { onLine: to, userId: user.userId })).msg).toBe(msg)
+    expect(record()!.onLine).toBe(msg === 'success' ? to : from)
+  })
+
   it('without an id it is still the online switch', async () => {
     const { record, post, user } = setup(DEMO.worker.phone)
     expect((await post(UPDATE, { onLine: 2, userId: user.userId })).code).toBe(0)

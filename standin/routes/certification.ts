@@ -4,6 +4,7 @@ import type { User } from '../db'
 import type { Family, Standin } from '../http'
 import { fail, ok, params, sameUser, withUser } from '../http'
 import { text } from '../limits'
+import { DEPOSIT_MISSING, depositMissing } from '../money'
 import { skillIdList, skillLeafIds } from '../skills'
 import { type Certification, newCertification, type TaskWorld, taskWorld } from '../taskorders'
 
@@ -56,7 +57,7 @@ const certification: Family = (app, s) => {
 
   app.post(
     '/app/userCertification/updateCertification',
-    ownChange(s, (c, { p, w, rec }) => {
+    ownChange(s, (c, { user, p, w, rec }) => {
       if (!rec) return fail(c, '您还未实名认证,请先认证')
       // the edit screen sends the whole record with its id; the online switch sends `onLine` alone
       if (text(p.id) !== '') {
@@ -73,6 +74,8 @@ const certification: Family = (app, s) => {
         const onLine = Number(p.onLine)
         if (onLine !== 1 && onLine !== 2) return fail(c, '参数错误')
         if (onLine === 1 && rec.status !== 1) return fail(c, '实名认证通过后才能上线')
+        // going offline is never refused: a worker who may not work must be able to stop
+        if (onLine === 1 && depositMissing(s.db, user)) return fail(c, DEPOSIT_MISSING)
         rec.onLine = onLine
       }
       return ok(c)

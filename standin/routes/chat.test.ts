@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { chatWorld, MAX_CHAT_CHARS, summaryOf } from '../chatstore'
+import type { SocketPeer } from '../hub'
 import { DEMO } from '../scenarios/demo'
 import { attachSockets } from '../sockets'
 import { TASK_DEMO, taskWorld } from '../taskorders'
@@ -20,14 +21,16 @@ function chatWorldOf() {
     (c) => c.userId === customer && c.focusedUserId === worker,
   )!
   const heard: Record<number, string[]> = { [worker]: [], [customer]: [] }
+  const peers: Record<number, SocketPeer> = {}
   for (const id of [worker, customer]) {
-    t.server.standin.sockets.join('chat', id, { send: (f) => heard[id].push(f), close() {} })
+    peers[id] = { send: (f) => heard[id].push(f), close() {} }
+    t.server.standin.sockets.join('chat', id, peers[id])
   }
   const stored = () =>
     [...chatWorld(t.db()).messages.values()].filter((m) => m.chatConversationId === conv.chatConversationId)
-  /** A frame that comes in on a chat socket of `from`. */
+  /** A frame that comes in on the chat socket of `from`. */
   const frame = (from: number, f: unknown) =>
-    t.server.standin.sockets.receive('chat', from, typeof f === 'string' ? f : JSON.stringify(f))
+    t.server.standin.sockets.receive('chat', from, typeof f === 'string' ? f : JSON.stringify(f), peers[from])
   const read = (phone: string, fields: Record<string, unknown> = {}) =>
     t.call(
       'GET',

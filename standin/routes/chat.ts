@@ -82,8 +82,8 @@ const chat: Family = (app, s) => {
     }),
   )
 
-  s.sockets.onFrame.chat = (userId, frame) => {
-    relay(s, userId, frame)
+  s.sockets.onFrame.chat = (userId, frame, from) => {
+    relay(s, userId, frame, from)
   }
 
   if (s.testHooks) testHooks(app, s)

@@ -45,9 +45,15 @@ const chats: Family = (app, s) => {
     }),
   )
 
-  s.sockets.onFrame.cs = (userId, frame) => {
+  // a worker's own row also reaches its other customer-service sockets (another tab), not the one it came in on
+  s.sockets.onFrame.cs = (userId, frame, from) => {
     const stored = acceptCsFrame(s.db, userId, frame)
-    if (typeof stored === 'string') s.log(`customer-service frame of user ${userId} dropped: ${stored}`)
+    if (typeof stored === 'string') {
+      s.log(`customer-service frame of user ${userId} dropped: ${stored}`)
+      return
+    }
+    const conv = ownCsConversation(s.db, userId, stored.chatId)!
+    s.sockets.send('cs', userId, csRow(s, stored, conv), from)
   }
 
   if (s.testHooks) testHooks(app, s)

@@ -13,6 +13,7 @@ import {
   walletMove,
   yuan,
 } from '../money'
+import { taskWorld } from '../taskorders'
 import { payables, startPayment } from './sandbox'
 import type { PayProvider } from './sandbox/state'
 
@@ -70,6 +71,9 @@ const deposit: Family = (app, s) => {
       b.safetyMoney = 0
       b.money += amount
       me.isSafetyMoney = 0
+      // without the deposit the worker takes no more orders until it is paid again
+      const cert = taskWorld(s.db).certifications.get(me.userId)
+      if (cert) cert.onLine = 2
       bondMove(s.db, me.userId, { title: '退还保证金', content: '退至钱包余额', type: 2, amountCents: amount })
       walletMove(s.db, me.userId, { title: '保证金退还', content: '保证金退至钱包', type: 1, amountCents: amount })
       return ok(c, null, { msg: '申请提交成功' })

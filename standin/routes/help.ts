@@ -2,6 +2,7 @@ import { userByPhone } from '../accounts'
 import type { Db, User } from '../db'
 import type { Family } from '../http'
 import { currentUser, fail, num, ok, page, params, withUser } from '../http'
+import { DEPOSIT_MISSING, depositAsked, depositMissing } from '../money'
 import {
   createTake,
   hireQuote,
@@ -18,8 +19,6 @@ import {
 } from '../taskorders'
 import { involved, orderDetail, poolRow, quoteRow } from '../taskviews'
 
-const depositValueRequired = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '' && Number(v) !== 0
-
 /**
  * Why this worker may not take or quote now, or null: approved and, where 616 asks for a deposit, paid up.
  * A take also needs the worker online there; a quote never tests the online flag.
@@ -29,8 +28,8 @@ export function takeRefusal(db: Db, user: User, action: 'take' | 'quote'): strin
   if (!cert) return '您还未实名认证,请先认证'
   if (cert.status === 0) return '实名认证审核中,请稍等'
   if (cert.status !== 1) return '实名认证被拒绝,请修改后重新提交'
-  if (depositValueRequired(db.settings.get(616))) {
-    if (Number(user.isSafetyMoney || 0) !== 1) return '您还未缴纳保证金，请先去缴纳保证金'
+  if (depositAsked(db)) {
+    if (depositMissing(db, user)) return DEPOSIT_MISSING
     if (action === 'take' && cert.onLine !== 1) return '当前下线，请先上线接单'
   }
   return null

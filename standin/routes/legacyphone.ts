@@ -35,7 +35,7 @@ const legacyphone: Family = (app, s) => {
       if (refused) return statusFail(c, refused)
       me.phone = phone
       // every sign-in of the account ends: the worker signs in again with the new number
-      endSessions(s.db, me.userId)
+      endSessions(s, me.userId)
       s.log(`account ${me.userId} moved to ${phone}`)
       return statusOk(c)
     }),

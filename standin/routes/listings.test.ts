@@ -128,6 +128,8 @@ describe('publishing', () => {
     [{ money: '-1' }, '接单价格不正确'],
     [{ money: '1.234' }, '接单价格不正确'],
     [{ money: '1e3' }, '接单价格不正确'],
+    [{ money: '1000000.01' }, '接单价格不正确'],
+    [{ money: '99999999' }, '接单价格不正确'],
     [{ minNum: '0' }, '最低时间限制为1到10'],
     [{ minNum: '11' }, '最低时间限制为1到10'],
     [{ minNum: '1.5' }, '最低时间限制为1到10'],
@@ -142,7 +144,7 @@ describe('publishing', () => {
     expect(serviceWorld(t.db()).listings.size).toBe(before)
   })
 
-  it.each(['0', '12', '12.5', '12.05'])('a price of "%s" yuan is taken', async (money) => {
+  it.each(['0', '12', '12.5', '12.05', '1000000.00'])('a price of "%s" yuan is taken', async (money) => {
     const { get, form } = world()
     expect((await get('insertOrderTaking', await form({ money }))).code).toBe(0)
   })

@@ -125,7 +125,7 @@ const login: Family = (app, s) => {
     if (refused) return fail(c, refused)
     user.password = await hashPassword(pwd)
     const caller = currentUser(c, s)
-    endSessions(s.db, user.userId, caller === user ? (c.req.header('token') ?? '') : '')
+    endSessions(s, user.userId, caller === user ? (c.req.header('token') ?? '') : '')
     forget(s.db, `password:${phone}`)
     s.log(`password of account ${user.userId} was reset`)
     return ok(c)

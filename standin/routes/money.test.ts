@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { balanceOf, centsOf, feeOf, moneyWorld, walletMove, yuan } from '../money'
 import { DEMO } from '../scenarios/demo'
-import { TASK_DEMO } from '../taskorders'
+import { TASK_DEMO, taskWorld } from '../taskorders'
 import { testStandin } from '../testkit'
 
 const WORKER = DEMO.worker.phone
@@ -237,6 +237,22 @@ describe('the deposit', () => {
       msg: '保证金已缴足，无需再缴',
     })
     expect(balanceOf(t.db(), t.byPhone(UNPAID).userId).safetyMoney).toBe(20000)
+  })
+
+  it('a refund takes the worker offline, and online again only once the deposit is paid again', async () => {
+    const t = testStandin()
+    const me = t.byPhone(WORKER)
+    const token = t.tokenOf(WORKER)
+    const cert = taskWorld(t.db()).certifications.get(me.userId)!
+    expect(cert.onLine).toBe(1)
+    await t.call('POST', '/app/userMoney/refundSafetMoney', {}, { token })
+    expect(cert.onLine).toBe(2)
+    const online = () => t.call('POST', '/app/userCertification/updateCertification', { onLine: 1 }, { token })
+    expect((await online()).msg).toBe('您还未缴纳保证金，请先去缴纳保证金')
+    const paid = await t.call('POST', '/app/aliPay/paySafetyMoney', { money: '200', classify: 4 }, { token })
+    await settle(t, 'alipay', paid.data)
+    expect((await online()).code).toBe(0)
+    expect(cert.onLine).toBe(1)
   })
 
   it('a refund moves the deposit into the wallet and clears the flag; an empty deposit is refused', async () => {

@@ -187,6 +187,15 @@ describe('reschedule', () => {
     expect(o.remarks).toBe('')
   })
 
+  it.each([
+    ['no remark', ''],
+    ['a remark of blanks', ' \u3000 '],
+  ])('refuses a changed appointment with %s and keeps the old one', async (_, remarks) => {
+    const { t, o, res } = await move('2026-12-28 19:00~21:00', remarks)
+    expect(res).toMatchObject({ code: 500, msg: '备注内容不能为空!' })
+    expect([o.startTime, o.remarks]).toEqual([`${tomorrow(t)} ${slotsOf(t.db(), o.ownerId)[0].serviceTime}`, ''])
+  })
+
   it.each([0, 2, 3] as ServiceState[])('refuses an order in state %i', async (state) => {
     const { res } = await move('2026-12-28 10:00~12:00', '改期', state)
     expect(res.msg).toBe('当前订单状态不可修改预约时间')

@@ -188,6 +188,7 @@ const orders: Family = (app, s) => {
       if (order.state !== 4 && order.state !== 1) return fail(c, '当前订单状态不可修改预约时间')
       const remarks = String(p.remarks ?? '')
       if (longerThan(remarks, MAX_CHARS.remark)) return fail(c, `备注最多${MAX_CHARS.remark}字`)
+      if (text(p.startTime) !== order.startTime && !remarks.trim()) return fail(c, '备注内容不能为空!')
       const problem = reschedule(s.db, order, text(p.startTime))
       if (problem) return fail(c, problem)
       order.remarks = remarks

@@ -44,7 +44,7 @@ const user: Family = (app, s) => {
       s.db.sms.delete(phone)
       me.phone = phone
       // the worker signs in again with the new number
-      endSessions(s.db, me.userId)
+      endSessions(s, me.userId)
       s.log(`account ${me.userId} moved to ${phone}`)
       return ok(c)
     }),

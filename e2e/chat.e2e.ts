@@ -254,23 +254,62 @@ test('a finger turns the emoji pages to the last one, and an emoji of a later pa
   await expect(mine(chat).locator('[data-kind="emoji"] img[src$="/emoji/219.png"]')).toBeVisible()
 })
 
-test('what 陈女士 wrote while the history covered the chat shows once the chat is back', async ({ page }) => {
+test('what 陈女士 wrote while the history, the album or the phrase list covered the chat shows once the chat is back', async ({
+  page,
+}) => {
   await signIn(page, DEMO_WORKER, QUIET)
   const { chat, conv } = await openChatWithChen(page)
-  await chat.getByLabel('更多').click()
-  await chat.getByRole('button', { name: '聊天记录' }).click()
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/msg/chathistory')
-  await expect
-    .poll(async () => (await api(page, '/pemo_fast/__test/chat/sockets', { phone: DEMO_WORKER })).open)
-    .toBe(0)
-  await api(page, '/pemo_fast/__test/chat/say', {
-    phone: CUSTOMER,
-    chatConversationId: conv.chatConversationId,
-    content: '您看完记录了吗',
-  })
-  await page.goBack()
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/msg/chat')
-  await expect(chat.locator('.row[data-side="theirs"]', { hasText: '您看完记录了吗' })).toBeVisible()
+  const openSockets = async () => (await api(page, '/pemo_fast/__test/chat/sockets', { phone: DEMO_WORKER })).open
+  const say = (content: string) =>
+    api(page, '/pemo_fast/__test/chat/say', { phone: CUSTOMER, chatConversationId: conv.chatConversationId, content })
+  // the more panel stays up after a picture; after a close its entries go 150 ms later, and only then does "+"
+  // open it again
+  const more = async (entry: string) => {
+    if ((await chat.locator('.layer.showLayer').count()) === 0) {
+      await expect(chat.locator('.more-panel')).toBeHidden()
+      await chat.getByLabel('更多').click()
+    }
+    await chat.getByRole('button', { name: entry }).click()
+  }
+  const covers: Array<[string, (said: () => Promise<unknown>) => Promise<void>]> = [
+    [
+      '聊天记录',
+      async (said) => {
+        await more('聊天记录')
+        await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/msg/chathistory')
+        await expect.poll(openSockets).toBe(0)
+        await said()
+        await page.goBack()
+      },
+    ],
+    [
+      '上传图片',
+      async (said) => {
+        const chooser = page.waitForEvent('filechooser')
+        await more('上传图片')
+        const picker = await chooser
+        await expect.poll(openSockets).toBe(0)
+        await said()
+        await picker.setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: JPEG })
+      },
+    ],
+    [
+      '常用语句',
+      async (said) => {
+        await more('常用语句')
+        const picker = page.locator('.van-picker')
+        await expect(picker).toBeVisible()
+        await said()
+        await picker.getByRole('button', { name: '取消' }).click()
+      },
+    ],
+  ]
+  for (const [entry, cover] of covers) {
+    const text = `${entry}的时候发来的`
+    await cover(() => say(text))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/msg/chat')
+    await expect(chat.locator('.row[data-side="theirs"]', { hasText: text }), entry).toBeVisible()
+  }
 })
 
 test('a cut chat socket opens again by itself: a send in the cut keeps its text, what came meanwhile shows', async ({

@@ -204,3 +204,157 @@ test('the newest message stays in sight above the emoji and more panels as they 
     await expect(chat.locator('.layer.showLayer')).toHaveCount(0)
   }
 })
+
+/** A finger drags across the element from right to left, as a page turn of a pager. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const [from, to] = [box.x + box.width * 0.85, box.x + box.width * 0.15]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / 10, y }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const openChatWithChen = async (page: Page) => {
+  const conv = await conversation(page)
+  await page.goto(
+    `/#/pages/msg/chat?chatConversationId=${conv.chatConversationId}&byUserId=${conv.userId}&byNickName=陈女士`,
+  )
+  const chat = topScreen(page)
+  await expect(chat.locator('[data-kind="text"]', { hasText: '到时候电话联系' })).toBeVisible()
+  return { chat, conv }
+}
+
+test('a finger turns the emoji pages to the last one, and an emoji of a later page goes out', async ({ page }) => {
+  await signIn(page, DEMO_WORKER, QUIET)
+  const { chat } = await openChatWithChen(page)
+  await chat.getByLabel('表情').click()
+  const pager = chat.locator('.emoji-pages .van-swipe')
+  await expect(pager).toBeVisible()
+  const active = pager.locator('.van-swipe__indicator--active')
+  const dots = pager.locator('.van-swipe__indicator')
+  await expect(dots).toHaveCount(5)
+  for (const page2 of [1, 2, 3, 4]) {
+    await swipeLeft(page, pager)
+    await expect(dots.nth(page2)).toHaveClass(/--active/)
+  }
+  await expect(active).toHaveCount(1)
+  const last = chat.locator('[data-emoji="219.png"]')
+  await expect(last).toBeInViewport()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/chat-emoji-last-page.png' })
+  await last.click()
+  await expect(mine(chat).locator('[data-kind="emoji"] img[src$="/emoji/219.png"]')).toBeVisible()
+})
+
+test('what 陈女士 wrote while the history, the album or the phrase list covered the chat shows once the chat is back', async ({
+  page,
+}) => {
+  await signIn(page, DEMO_WORKER, QUIET)
+  const { chat, conv } = await openChatWithChen(page)
+  const openSockets = async () => (await api(page, '/pemo_fast/__test/chat/sockets', { phone: DEMO_WORKER })).open
+  const say = (content: string) =>
+    api(page, '/pemo_fast/__test/chat/say', { phone: CUSTOMER, chatConversationId: conv.chatConversationId, content })
+  // the more panel stays up after a picture; after a close its entries go 150 ms later, and only then does "+"
+  // open it again
+  const more = async (entry: string) => {
+    if ((await chat.locator('.layer.showLayer').count()) === 0) {
+      await expect(chat.locator('.more-panel')).toBeHidden()
+      await chat.getByLabel('更多').click()
+    }
+    await chat.getByRole('button', { name: entry }).click()
+  }
+  const covers: Array<[string, (said: () => Promise<unknown>) => Promise<void>]> = [
+    [
+      '聊天记录',
+      async (said) => {
+        await more('聊天记录')
+        await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/msg/chathistory')
+        await expect.poll(openSockets).toBe(0)
+        await said()
+        await page.goBack()
+      },
+    ],
+    [
+      '上传图片',
+      async (said) => {
+        const chooser = page.waitForEvent('filechooser')
+        await more('上传图片')
+        const picker = await chooser
+        await expect.poll(openSockets).toBe(0)
+        await said()
+        await picker.setFiles({ name: 'room.jpg', mimeType: 'image/jpeg', buffer: JPEG })
+      },
+    ],
+    [
+      '常用语句',
+      async (said) => {
+        await more('常用语句')
+        const picker = page.locator('.van-picker')
+        await expect(picker).toBeVisible()
+        await said()
+        await picker.getByRole('button', { name: '取消' }).click()
+      },
+    ],
+  ]
+  for (const [entry, cover] of covers) {
+    const text = `${entry}的时候发来的`
+    await cover(() => say(text))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/msg/chat')
+    await expect(chat.locator('.row[data-side="theirs"]', { hasText: text }), entry).toBeVisible()
+  }
+})
+
+test('a cut chat socket opens again by itself: a send in the cut keeps its text, what came meanwhile shows', async ({
+  page,
+}) => {
+  await signIn(page, DEMO_WORKER, QUIET)
+  const { chat, conv } = await openChatWithChen(page)
+  const sockets = (p: Record<string, unknown> = {}) =>
+    api(page, '/pemo_fast/__test/chat/sockets', { phone: DEMO_WORKER, ...p })
+  await expect.poll(async () => (await sockets()).open).toBe(1)
+  // the server drops the socket and refuses new ones for a while
+  await sockets({ refuse: true, drop: true })
+  const input = chat.getByLabel('聊天内容')
+  await input.fill('断线了吗')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(page.locator('.app-toast')).toContainText('网络较差，请稍后再试')
+  await expect(input).toHaveValue('断线了吗')
+  await api(page, '/pemo_fast/__test/chat/say', {
+    phone: CUSTOMER,
+    chatConversationId: conv.chatConversationId,
+    content: '我这边网络刚才断了',
+  })
+  await sockets({ refuse: false })
+  await expect.poll(async () => (await sockets()).open, { timeout: 10000 }).toBe(1)
+  await expect(chat.locator('.row[data-side="theirs"]', { hasText: '我这边网络刚才断了' })).toBeVisible()
+  // no modal for the retries
+  await expect(page.locator('.app-modal')).toHaveCount(0)
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(mine(chat).filter({ hasText: '断线了吗' })).toBeVisible()
+  await expect(input).toHaveValue('')
+})
+
+test('a text past 1000 characters is cut in the input and goes out whole at 1000', async ({ page }) => {
+  await signIn(page, DEMO_WORKER, QUIET)
+  const { chat } = await openChatWithChen(page)
+  const input = chat.getByLabel('聊天内容')
+  const long = `${'长'.repeat(998)}👍🏻`
+  await input.fill(`${long}再多一句`)
+  await expect(page.locator('.app-toast')).toContainText('最多输入1000个字')
+  await expect(input).toHaveValue(long)
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(input).toHaveValue('')
+  await expect.poll(async () => (await conversation(page)).last.content).toBe(long)
+  await expect(mine(chat).locator('[data-kind="text"]').last()).toHaveText(long)
+  await expect(mine(chat).locator('[data-kind="text"]').last()).toBeInViewport()
+  await page.waitForTimeout(1600)
+  await page.screenshot({ path: 'test-results/chat-long-text.png' })
+})

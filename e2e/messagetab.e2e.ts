@@ -112,3 +112,20 @@ test('in mode 2 without WeChat the customer-service card says "未安装微信"'
   await expect(page.locator('.app-toast')).toContainText('未安装微信')
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/msg/index')
 })
+
+test('a customer-service answer that came while the history covered the chat shows once the chat is back', async ({
+  page,
+}) => {
+  await signIn(page, DEMO_WORKER, QUIET)
+  await page.goto('/#/my/setting/chat')
+  const chat = topScreen(page)
+  await expect(chat.locator('[data-kind="cs-order"]')).toBeVisible()
+  await chat.getByLabel('更多').click()
+  await chat.getByRole('button', { name: '聊天记录' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'my/setting/chathistory')
+  await expect.poll(async () => (await csConversation(page)).open).toBe(0)
+  await api(page, '/pemo_fast/__test/cs/reply', { phone: DEMO_WORKER, content: '已为您加急处理' })
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'my/setting/chat')
+  await expect(chat.locator('.row', { hasText: '已为您加急处理' })).toBeVisible()
+})

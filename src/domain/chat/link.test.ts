@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { memoryStore } from '@/app/store'
+import { fakeClock } from '@/platform/fake/clock'
 import type { SocketConnection, SocketConnectOptions, SocketService } from '@/platform/socket'
-import { ALREADY_CONNECTING, CONNECTING_TEXT, chatLink, NETWORK_POOR } from './link'
+import {
+  ALREADY_CONNECTING,
+  CONNECTING_TEXT,
+  chatLink,
+  NETWORK_POOR,
+  REPLACED_CODE,
+  RETRY_MAX_MS,
+  retryDelay,
+  SESSION_ENDED_CODE,
+} from './link'
 
 /** A socket service whose events the test fires, also after the app closed the connection. */
 function stubSocket() {
@@ -37,10 +47,11 @@ function stubSocket() {
       last().state = 'closed'
       last().opts.onError?.(new Error('x'))
     },
-    close() {
+    close(code = 1006) {
       last().state = 'closed'
-      last().opts.onClose?.({ code: 1006, reason: '' })
+      last().opts.onClose?.({ code, reason: '' })
     },
+    accept: () => last().opts.onAccepted?.(),
     message: (text: string) => last().opts.onMessage?.(text),
   }
 }
@@ -49,9 +60,13 @@ function setup() {
   const socket = stubSocket()
   const shown: string[] = []
   const flags = { connected: false, connecting: false }
+  const clock = fakeClock()
   let frames = 0
+  let accepted = 0
+  let reconnected = 0
   const link = chatLink({
     ctx: {
+      clock,
       device: { socket: socket.service } as any,
       store: memoryStore({ token: 'tk', userId: 7 }),
       ui: {
@@ -67,8 +82,19 @@ function setup() {
     flags,
     url: () => 'ws://h/wss/chatSocket/7',
     onFrame: () => frames++,
+    onAccepted: () => accepted++,
+    onReconnected: () => reconnected++,
   })
-  return { socket, shown, flags, link, frames: () => frames }
+  return {
+    socket,
+    shown,
+    flags,
+    link,
+    clock,
+    frames: () => frames,
+    accepted: () => accepted,
+    reconnected: () => reconnected,
+  }
 }
 
 describe('chat socket rules', () => {
@@ -152,5 +178,112 @@ describe('chat socket rules', () => {
     socket.open()
     for (const t of ['{"a":1}', 'not json', '']) socket.message(t)
     expect(frames()).toBe(3)
+  })
+})
+
+describe('reconnecting after a cut', () => {
+  it('waits 1, 2, 4 … s, never more than 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 12].map(retryDelay)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000])
+  })
+
+  /** Advances the clock to just before and then to the n-th wait's end; answers the openings at each point. */
+  async function openingsAround(t: ReturnType<typeof setup>, ms: number) {
+    await t.clock.advance(ms - 1)
+    const before = t.socket.opened.length
+    await t.clock.advance(1)
+    return [before, t.socket.opened.length]
+  }
+
+  it('a cut socket opens again on the schedule, quietly, and tells the screen once it is open', async () => {
+    const t = setup()
+    t.link.connect()
+    t.socket.accept()
+    t.socket.open()
+    t.shown.length = 0
+    t.socket.close()
+    for (const [i, ms] of [1000, 2000, 4000, 8000, 16000, 30000, 30000].entries()) {
+      expect(await openingsAround(t, ms)).toEqual([i + 1, i + 2])
+      expect(t.flags).toEqual({ connected: false, connecting: true })
+      t.socket.accept()
+      t.socket.error()
+    }
+    // a retry neither shows "连接中..." nor the modal, nor counts as the screen's own opening
+    expect(t.shown).toEqual([])
+    expect(t.accepted()).toBe(1)
+    await t.clock.advance(30000)
+    t.socket.open()
+    expect(t.flags).toEqual({ connected: true, connecting: false })
+    expect(t.reconnected()).toBe(1)
+  })
+
+  it('starts the waits over only after a connection stayed open for 30 s', async () => {
+    const t = setup()
+    t.link.connect()
+    t.socket.open()
+    t.socket.close()
+    await t.clock.advance(1000)
+    t.socket.open()
+    // dropped again at once: the next wait is longer
+    t.socket.close()
+    expect(await openingsAround(t, 2000)).toEqual([2, 3])
+    t.socket.open()
+    await t.clock.advance(RETRY_MAX_MS)
+    t.socket.close()
+    expect(await openingsAround(t, 1000)).toEqual([3, 4])
+  })
+
+  it('a send during the cut fails at once; one waiting for a retry goes out when it opens', async () => {
+    const t = setup()
+    t.link.connect()
+    t.socket.open()
+    t.socket.close()
+    expect(await t.link.send('in the cut')).toBe(false)
+    await t.clock.advance(1000)
+    const waiting = t.link.send('while reopening')
+    t.socket.open()
+    expect(await waiting).toBe(true)
+    expect(t.socket.opened[1].sent).toEqual(['while reopening'])
+  })
+
+  it.each([
+    ['the screen closes it (hide, unload)', (t: ReturnType<typeof setup>) => t.link.close()],
+    ['the server ends the session', (t: ReturnType<typeof setup>) => t.socket.close(SESSION_ENDED_CODE)],
+    ['the server replaces it by a newer socket', (t: ReturnType<typeof setup>) => t.socket.close(REPLACED_CODE)],
+  ])('nothing opens again when %s', async (_, cut) => {
+    const t = setup()
+    t.link.connect()
+    t.socket.open()
+    cut(t)
+    await t.clock.advance(10 * RETRY_MAX_MS)
+    expect(t.socket.opened).toHaveLength(1)
+    expect(t.clock.pending()).toBe(0)
+  })
+
+  it('a close of the screen during a wait stops it; its next connect starts at 1 s again', async () => {
+    const t = setup()
+    t.link.connect()
+    t.socket.open()
+    t.socket.close()
+    await t.clock.advance(1000)
+    t.socket.error()
+    t.link.close()
+    await t.clock.advance(RETRY_MAX_MS)
+    expect(t.socket.opened).toHaveLength(2)
+    t.link.connect()
+    t.socket.open()
+    t.socket.close()
+    expect(await openingsAround(t, 1000)).toEqual([3, 4])
+  })
+
+  it('an error then a close of the same cut schedule one reopening', async () => {
+    const t = setup()
+    t.link.connect()
+    t.socket.open()
+    t.socket.error()
+    t.socket.opened[0].opts.onClose?.({ code: 1006, reason: '' })
+    await t.clock.advance(1000)
+    expect(t.socket.opened).toHaveLength(2)
+    await t.clock.advance(5000)
+    expect(t.socket.opened).toHaveLength(2)
   })
 })

@@ -1,5 +1,7 @@
+import { watch } from 'vue'
 import { copyWithToast, openMap } from '@/app/contact'
 import type { ScreenContext } from '@/app/context'
+import { clipChars } from '@/app/text'
 import { buildUrl } from '@/platform/runtime/url'
 import { type ChatCard, type ChatPlace, emojiUrl } from './content'
 import { timerGroup } from './layer'
@@ -8,6 +10,27 @@ import { type ChatLink, chatLink, type LinkFlags, NETWORK_POOR } from './link'
 export const EMPTY_TEXT = '请输入聊天内容'
 export const SCROLL_AFTER_LOAD_MS = 50
 export const FORBIDDEN_TEXT = '输入内容带有非法关键字请重新输入'
+/** The longest text the server stores as one chat message, in characters (code points). */
+export const MAX_CHAT_CHARS = 1000
+export const TOO_LONG_TEXT = `最多输入${MAX_CHAT_CHARS}个字`
+
+/**
+ * Keeps a chat's input within what one message can hold: a longer typed or pasted text is cut at the limit at
+ * once, with a toast, so what shows in the input is what goes out.
+ */
+export function limitInput(ctx: Pick<ScreenContext, 'helper'>, state: { content: string }) {
+  watch(
+    () => state.content,
+    (text) => {
+      const cut = clipChars(text, MAX_CHAT_CHARS)
+      if (cut === text) return
+      state.content = cut
+      ctx.helper.showToast(TOO_LONG_TEXT)
+    },
+    { flush: 'sync' },
+  )
+}
+
 export const COPY_PROMPT = {
   title: '温馨提示',
   content: '确认要复制此文字吗？',
@@ -81,6 +104,7 @@ export interface UserChat {
 export function userChat(o: UserChatOptions): UserChat {
   const { ctx, state } = o
   const { later, clear } = timerGroup(ctx.clock)
+  limitInput(ctx, state)
   const reloadIn = (ms: number) => later(() => void o.load(), ms)
   const link = chatLink({
     ctx,
@@ -88,6 +112,8 @@ export function userChat(o: UserChatOptions): UserChat {
     url: () => `${ctx.config('WSHOST1') ?? ''}${ctx.store.get('userId')}`,
     onAccepted: o.onAccepted,
     onOpen: o.onOpen,
+    // frames of the cut were missed
+    onReconnected: () => void o.load(),
     // every frame its own reload, however close together they come
     onFrame: () => reloadIn(o.afterFrameMs),
   })

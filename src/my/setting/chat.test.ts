@@ -4,7 +4,7 @@ import { NETWORK_POOR } from '@/domain/chat/link'
 import { type ServiceRow, serviceBubble, serviceRows, serviceSide } from '@/domain/chat/service'
 import { EMPTY_TEXT, FORBIDDEN_TEXT } from '@/domain/chat/userchat'
 import { fakePicture } from '@/platform/fake/device'
-import { csConversationOf, csRowsOf } from '../../../standin/csstore'
+import { CS_AGENT_ID, csConversationOf, csRowsOf, storeCsMessage } from '../../../standin/csstore'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { MORE_HIDE_MS, RELOAD_AFTER_SEND_MS } from './chat'
 
@@ -194,12 +194,13 @@ describe('customer-service chat', () => {
     expect(app.top().query).toEqual({ chatId: String(screen.state.chatId) })
     expect(app.calls.socketCloses).toBe(1)
     expect(screen.state.connected).toBe(false)
-    const lists = app.sent(LIST).length
+    // customer service answers while the history is on top: no socket of the worker hears it
+    const chatId = Number(screen.state.chatId)
+    storeCsMessage(app.server.db, { chatId, userId: CS_AGENT_ID, type: 1, content: '已为您查询', sendType: 2 })
     await app.back()
     expect(app.calls.sockets).toHaveLength(2)
-    expect(app.overlays.state.slot).toEqual({ kind: 'loading', text: '连接中...' })
-    // nothing reloads until a frame comes or the worker sends
-    expect(app.sent(LIST)).toHaveLength(lists)
+    await app.clock.flush()
+    expect(rows(screen).at(-1)).toMatchObject({ content: '已为您查询', sendType: 2 })
   })
 
   it('the more panel opens and slides away, its entries gone 150 ms later; the back button closes it first', async () => {

@@ -9,7 +9,7 @@ import { ownPicture } from '@/domain/chat/content'
 import { panelLayer, timerGroup } from '@/domain/chat/layer'
 import { chatLink, NETWORK_POOR } from '@/domain/chat/link'
 import { loadServiceRows, type ServiceRow } from '@/domain/chat/service'
-import { copyPrompt, EMPTY_TEXT, FORBIDDEN_TEXT, SCROLL_AFTER_LOAD_MS } from '@/domain/chat/userchat'
+import { copyPrompt, EMPTY_TEXT, FORBIDDEN_TEXT, limitInput, SCROLL_AFTER_LOAD_MS } from '@/domain/chat/userchat'
 import { buildUrl } from '@/platform/runtime/url'
 
 export { LAYER_HIDE_MS as MORE_HIDE_MS } from '@/domain/chat/layer'
@@ -37,6 +37,8 @@ export default defineScreen((ctx) => {
   ctx.ui.popup(more.isUp, more.down)
   const timers = timerGroup(ctx.clock)
   const later = timers.later
+  limitInput(ctx, state)
+  let shownBefore = false
 
   /** The whole conversation again; the rows come whole from the last answer to arrive. */
   async function getTimeOrListItem1() {
@@ -57,6 +59,8 @@ export default defineScreen((ctx) => {
     flags: state,
     url: () => `${ctx.config('WSHOST') ?? ''}${ctx.store.get('userId')}`,
     onFrame: () => void getTimeOrListItem1(),
+    // frames of the cut were missed
+    onReconnected: () => void getTimeOrListItem1(),
   })
 
   /** Opens or finds the worker's conversation; only `status` the number 0 gives its id. */
@@ -148,6 +152,9 @@ export default defineScreen((ctx) => {
       link.connect()
     },
     onShow() {
+      // messages that came while the history or the album was on top, or the app was away
+      if (shownBefore && isSet(state.chatId)) void getTimeOrListItem1()
+      shownBefore = true
       if (!state.connected && !state.connecting) link.connect()
     },
     onHide() {

@@ -7,7 +7,7 @@ import { CANCEL_TIP, HOLD_TEXT, RELEASE_TEXT, SENDING_TEXT } from '@/domain/chat
 import type { Device } from '@/platform/device'
 import { fakePicture } from '@/platform/fake/device'
 import { buildUrl } from '@/platform/runtime/url'
-import { chatWorld, conversationBetween } from '../../../standin/chatstore'
+import { chatWorld, conversationBetween, storeMessage } from '../../../standin/chatstore'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { TASK_DEMO } from '../../../standin/taskorders'
 
@@ -239,18 +239,30 @@ describe('the socket on screen', () => {
     expect(app.modal()).toBeFalsy()
   })
 
-  it('an error says the network is poor and nothing reconnects until the next show', async () => {
-    const { app, screen } = await openChat()
+  it('an error says the network is poor once; the socket opens again a second later and the messages reload', async () => {
+    const { app, screen, conv, customer } = await openChat()
     app.controls.socket.error()
     expect(app.modal()?.content).toBe(NETWORK_POOR)
     expect([screen.state.connected, screen.state.connecting]).toEqual([false, false])
     await app.answerModal(true)
-    await app.clock.advance(10_000)
-    expect(app.calls.sockets).toHaveLength(1)
-    app.navigator.appHide()
-    app.navigator.appShow()
-    await app.clock.flush()
+    // she writes during the cut; no socket of the worker hears it
+    storeMessage(app.server.db, {
+      chatConversationId: conv.chatConversationId,
+      userId: customer.userId,
+      messageType: 1,
+      content: '师傅还在吗',
+    })
+    app.knobs.socket.refuse = true
+    await app.clock.advance(1000)
     expect(app.calls.sockets).toHaveLength(2)
+    app.knobs.socket.refuse = false
+    await app.clock.advance(2000)
+    expect(app.calls.sockets).toHaveLength(3)
+    expect(screen.state.connected).toBe(true)
+    // the failed retry showed nothing
+    expect(app.modal()).toBeFalsy()
+    await app.clock.flush()
+    expect(screen.state.ListItem.at(-1)).toMatchObject({ content: '师傅还在吗' })
   })
 
   it('leaving by back closes the socket and stops the pending reloads', async () => {

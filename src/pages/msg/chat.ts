@@ -3,6 +3,7 @@ import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { uploadPictures } from '@/app/upload'
+import { isSet } from '@/app/value'
 import { type ChatPlace, type ChatRow, chatRows, ownPicture, sameId } from '@/domain/chat/content'
 import { panelLayer } from '@/domain/chat/layer'
 import { bubbleActions, userChat } from '@/domain/chat/userchat'
@@ -57,6 +58,7 @@ export default defineScreen((ctx) => {
   ctx.ui.popup(layerUp, hideLayer)
 
   let shown = false
+  let shownBefore = false
 
   const chat = userChat({
     ctx,
@@ -192,6 +194,9 @@ export default defineScreen((ctx) => {
       state.imageUrl = ownPicture(ctx.store.get('avatar'), ctx.defaultAvatar)
     },
     onShow() {
+      // messages that came while the chat was covered or the app was away
+      if (shownBefore && isSet(state.chatConversationId)) void getTimeOrListItem1()
+      shownBefore = true
       shown = true
       if (state.userId !== '' && state.userId !== null && state.userId !== undefined) {
         void loadPhrases().catch((e) => console.warn('[chat] phrases', e))

@@ -183,7 +183,7 @@ describe('Me tab: the online switch', () => {
   it.each([
     ['a refusal shows its msg', { code: 500, msg: '系统繁忙' }, '系统繁忙'],
     ['a code other than 0 as text is a refusal too', { code: '1', msg: '请稍后再试' }, '请稍后再试'],
-    ['a transport failure shows nothing', new Error('offline'), undefined],
+    ['a transport failure shows the frame’s toast', new Error('offline'), '网络异常，请稍后重试'],
   ])('%s; the switch stays at the old position and is free again', async (_name, answer, toast) => {
     const app = createTestApp({
       signedInAs: WORKER,

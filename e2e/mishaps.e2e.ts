@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test'
+import { api, DEMO_WORKER, expect, signIn, test, topScreen } from './fixtures'
+
+// the home tab's notification guide stays away
+const QUIET = { notifyGuideShown: 1 }
+
+async function onRoute(page: Page, route: string) {
+  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+}
+
+test('after "官方客服" dials the service line, the tab bar and the screens still open, also after a reload', async ({
+  page,
+}) => {
+  await api(page, '/__test/setting', { code: 613, value: '1' })
+  await signIn(page, DEMO_WORKER, QUIET)
+  const dialled: string[] = []
+  page.context().on('request', (r) => {
+    if (r.url().startsWith('tel:')) dialled.push(r.url())
+  })
+  await page.goto('/#/pages/msg/index')
+  await topScreen(page).locator('[data-card="service"]').click()
+  await expect.poll(() => dialled).toEqual([expect.stringMatching(/^tel:/)])
+  await onRoute(page, 'pages/msg/index')
+
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await onRoute(page, 'pages/my/index')
+  await topScreen(page).locator('.row', { hasText: '设置中心' }).first().click()
+  await onRoute(page, 'my/setting/index')
+  await page.reload()
+  await onRoute(page, 'my/setting/index')
+  await topScreen(page).getByText('关于我们').click()
+  await onRoute(page, 'my/setting/about')
+})
+
+test('a worker whose deposit was refunded goes offline without the deposit modal', async ({ page }) => {
+  const login = await signIn(page, DEMO_WORKER, QUIET)
+  // the refund has left the worker online with no deposit paid, where setting 616 asks one
+  await api(page, '/__test/user', { phone: DEMO_WORKER, fields: { isSafetyMoney: 0 } })
+  await page.goto('/#/pages/my/index')
+  const me = topScreen(page)
+  const toggle = me.locator('.row', { hasText: '上线开关' }).getByRole('switch')
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  await toggle.click()
+  const modal = page.locator('.app-modal')
+  await expect(modal).toContainText('确定要下线吗')
+  await modal.locator('.van-dialog__confirm').click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  const res = await page.request.get('/pemo_fast/app/userCertification/queryInsert', {
+    headers: { token: login.token },
+  })
+  expect((await res.json()).data.onLine).toBe(2)
+})
+
+test('a wallet opened on an ended session signs the worker out and opens the login screen', async ({ page }) => {
+  await signIn(page, DEMO_WORKER, QUIET)
+  await page.goto('/#/pages/my/index')
+  await expect(topScreen(page).getByRole('button', { name: '王师傅' })).toBeVisible()
+  await api(page, '/__test/session/end', { phone: DEMO_WORKER })
+  await topScreen(page).locator('.row', { hasText: '我的钱包' }).first().click()
+  await onRoute(page, 'pages/public/login')
+  await expect(page.locator('.app-toast')).toHaveText('登录已过期，请重新登录')
+  await page.screenshot({ path: 'test-results/mishaps-session-ended.png' })
+  expect(await page.evaluate(() => [localStorage.getItem('cred:token'), localStorage.getItem('store:userId')])).toEqual(
+    [null, null],
+  )
+})

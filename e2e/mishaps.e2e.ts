@@ -64,3 +64,21 @@ test('a wallet opened on an ended session signs the worker out and opens the log
     [null, null],
   )
 })
+
+test('a toast keeps its text while it fades out: no blank pill after it', async ({ page }) => {
+  await page.goto('/')
+  await onRoute(page, 'pages/index/index')
+  const seen = await page.evaluate(async () => {
+    const texts: string[] = []
+    ;(window as any).__app.ui.toast({ title: '复制成功', icon: 'none', duration: 300 })
+    const until = performance.now() + 1500
+    while (performance.now() < until) {
+      await new Promise(requestAnimationFrame)
+      const el = document.querySelector<HTMLElement>('.app-toast')
+      if (el && getComputedStyle(el).display !== 'none') texts.push(el.textContent ?? '')
+    }
+    return texts
+  })
+  expect(seen.length).toBeGreaterThan(0)
+  expect(new Set(seen)).toEqual(new Set(['复制成功']))
+})

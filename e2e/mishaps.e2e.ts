@@ -82,3 +82,20 @@ test('a toast keeps its text while it fades out: no blank pill after it', async 
   expect(seen.length).toBeGreaterThan(0)
   expect(new Set(seen)).toEqual(new Set(['复制成功']))
 })
+
+test('"添加员工" shows the whole code placeholder beside the running countdown', async ({ page }) => {
+  await signIn(page, '13800000002', QUIET)
+  await page.goto('/#/work/addWork/addWork')
+  const screen = topScreen(page)
+  await screen.getByPlaceholder('请输入联系方式').fill('13800000004')
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await expect(screen.getByRole('button', { name: /秒后重新获取/ })).toBeVisible()
+  const code = screen.getByPlaceholder('请输入短信验证码')
+  const [needed, room] = await code.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el)
+    const pen = document.createElement('canvas').getContext('2d')!
+    pen.font = `${style.fontSize} ${style.fontFamily}`
+    return [pen.measureText(el.placeholder).width, el.clientWidth]
+  })
+  expect(needed).toBeLessThanOrEqual(room)
+})

@@ -99,3 +99,15 @@ test('"添加员工" shows the whole code placeholder beside the running countdo
   })
   expect(needed).toBeLessThanOrEqual(room)
 })
+
+test('the time-slot capacity field keeps what was typed, "-1" and "1e3" included', async ({ page }) => {
+  await signIn(page, DEMO_WORKER, QUIET)
+  await page.goto('/#/my/data/EndData')
+  const form = topScreen(page)
+  const capacity = form.getByPlaceholder('请填写预约人数')
+  for (const typed of ['-1', '1e3']) {
+    await capacity.fill('')
+    await capacity.pressSequentially(typed)
+    await expect(capacity).toHaveValue(typed)
+  }
+})

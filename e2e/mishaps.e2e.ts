@@ -111,3 +111,20 @@ test('the time-slot capacity field keeps what was typed, "-1" and "1e3" included
     await expect(capacity).toHaveValue(typed)
   }
 })
+
+test('the statistics’ date picker offers no day after today', async ({ page }) => {
+  const company = await signIn(page, '13800000002', QUIET)
+  await page.goto(`/#/work/statistics/statistics?companyId=${company.user.userId}`)
+  await topScreen(page).locator('[data-action="date"]').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  const now = await page.evaluate(() => {
+    const d = new Date()
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
+  })
+  const last = (column: number) =>
+    picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').last().innerText()
+  expect(Number(await last(0))).toBe(now.year)
+  expect(Number(await last(1))).toBe(now.month)
+  expect(Number(await last(2))).toBe(now.day)
+})

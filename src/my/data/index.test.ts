@@ -161,28 +161,8 @@ describe('the time-slot form', () => {
 })
 
 describe('the time-slot capacity', () => {
-  it.each(['-1', '1e3', '10000', '2.5', '１２', 'abc'])(
-    'a capacity of "%s" gets its message and is not saved',
-    async (num) => {
-      const { app, screen } = await openList()
-      await screen.add()
-      await app.clock.flush()
-      const f = app.screen<Form>()
-      f.pick('start', ['09', '00'])
-      f.pick('end', ['11', '00'])
-      f.state.num = num
-      await f.save()
-      expect(app.lastToast()).toBe(SLOT_NUM_TEXT)
-      expect(app.sent('/app/serviceTime/insertServiceTime')).toEqual([])
-      expect([app.route(), f.state.num]).toEqual(['my/data/EndData', num])
-    },
-  )
-
-  it.each([
-    ['0', '0'],
-    ['9999', '9999'],
-    [' 12 ', '12'],
-  ])('a capacity of "%s" is saved as %s', async (num, sent) => {
+  /** A new slot from 06:00 to 07:00 saved with the capacity typed. */
+  async function saveWith(num: string) {
     const { app, screen } = await openList()
     await screen.add()
     await app.clock.flush()
@@ -191,7 +171,26 @@ describe('the time-slot capacity', () => {
     f.pick('end', ['07', '00'])
     f.state.num = num
     await f.save()
-    expect(app.sent('/app/serviceTime/insertServiceTime').map((r) => r.body.num)).toEqual([sent])
+    return { app, f, sent: app.sent('/app/serviceTime/insertServiceTime').map((r) => r.body.num) }
+  }
+
+  it.each(['-1', '1e3', '10000', '2.5', '１２', 'abc'])(
+    'a capacity of "%s" gets its message and is not saved',
+    async (num) => {
+      const { app, f, sent } = await saveWith(num)
+      expect(app.lastToast()).toBe(SLOT_NUM_TEXT)
+      expect(sent).toEqual([])
+      expect([app.route(), f.state.num]).toEqual(['my/data/EndData', num])
+    },
+  )
+
+  it.each([
+    ['0', '0'],
+    ['9999', '9999'],
+    [' 12 ', '12'],
+  ])('a capacity of "%s" is saved as %s', async (num, saved) => {
+    const { app, sent } = await saveWith(num)
+    expect(sent).toEqual([saved])
     expect(app.lastToast()).toBe('添加成功')
   })
 })

@@ -117,8 +117,9 @@ export function createApi(deps: {
         return dropped()
       }
     }
-    if (status >= 500) {
-      watch?.failed()
+    // a server error is a failed request, whatever its body says; a caller without a watch reads the body itself
+    if (status >= 500 && watch) {
+      watch.failed()
       throw new TransportError(`${method} ${bare(path)}: HTTP ${status}`)
     }
     if (answer === undefined) throw new TransportError(`${method} ${bare(path)}: answer is not JSON (HTTP ${status})`)

@@ -29,7 +29,8 @@ export function createRequestWatch(deps: {
       // a sign-in made meanwhile has its own session, which this answer says nothing about
       if (String(deps.store.get('token') ?? '') !== token) return
       signOut(deps.store)
-      deps.ui.toast({ title: SESSION_ENDED_TEXT, icon: 'none' })
+      // it stays over the login screen long enough to be read
+      deps.ui.toast({ title: SESSION_ENDED_TEXT, icon: 'none', duration: 2000 })
       deps.openLogin(LOGIN_ROUTE)
     },
     failed() {

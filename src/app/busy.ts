@@ -16,3 +16,20 @@ export function singleFlight<A extends unknown[], R>(
     }
   }
 }
+
+/**
+ * Runs a request with `state[key]` true until it settles, however it ends: the button bound to the flag shows
+ * its loading state while the request is out.
+ */
+export async function whileOut<T, K extends string>(
+  state: Record<K, boolean>,
+  key: K,
+  request: () => Promise<T>,
+): Promise<T> {
+  state[key] = true
+  try {
+    return await request()
+  } finally {
+    state[key] = false
+  }
+}

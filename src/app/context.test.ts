@@ -143,3 +143,43 @@ describe('a screen goes back only from itself', () => {
     expect(app.route()).toBe('my/setting/index')
   })
 })
+
+describe('an ended session', () => {
+  it('opening the wallet with an ended session signs out once and opens the login screen; the wallet keeps its state', async () => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone, store: { isVIP: 1, zhiFuBao: 'a@b' } })
+    await app.open('/pages/my/index')
+    app.server.db.sessions.clear()
+    await app.open('/my/wallet/index')
+    await app.navigator.settled()
+    await app.clock.flush()
+    expect(stackOf(app)).toEqual(['pages/my/index', 'my/wallet/index', 'pages/public/login'])
+    expect(app.toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(['token', 'userId', 'isVIP', 'zhiFuBao'].map((k) => app.store.has(k))).toEqual([false, false, false, false])
+    const wallet = app.navigator.state.stack[1].screen as any
+    expect(wallet.state.money).toBe(0)
+  })
+
+  it('a sign-in screen hears a 401 as its own answer and signs nobody out', async () => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    app.server.db.sessions.clear()
+    await app.open('/pages/public/phone')
+    expect(app.route()).toBe('pages/public/phone')
+    expect(app.toasts()).not.toContain('登录已过期，请重新登录')
+    expect(app.store.get('token')).not.toBe('')
+  })
+
+  it('a failed request of a screen ends its pull-down and toasts once', async () => {
+    let down = false
+    const app = createTestApp({
+      signedInAs: DEMO.worker.phone,
+      intercept: () => (down ? new Error('offline') : undefined),
+    })
+    const list = await app.open('/my/wallet/cashList')
+    down = true
+    app.top().refreshing = true
+    void list.onPullDownRefresh()
+    await app.clock.flush()
+    expect(app.top().refreshing).toBe(false)
+    expect(app.toasts()).toEqual(['网络异常，请稍后重试'])
+  })
+})

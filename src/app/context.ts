@@ -5,8 +5,9 @@ import { createEventBus, type EventBus } from '@/platform/runtime/events'
 import { createNavigator, type LoadedScreen, type Navigator, type Page } from '@/platform/runtime/navigator'
 import { createOverlays, type Overlays, type ScreenUi, type Ui } from '@/platform/runtime/overlays'
 import { type ConfigLookup, createConfig, type Endpoints, PLACE_SEARCH, placeSearchAddress, serverRoot } from './config'
-import { type Api, createApi } from './request'
+import { type Api, createApi, type RequestWatch } from './request'
 import { DEFAULT_TITLE, ROUTES, TAB_BAR } from './routes'
+import { createRequestWatch } from './session'
 import { createStoreHelper, type DeviceStore, type StoreHelper } from './store'
 
 export interface ScreenNav {
@@ -55,7 +56,14 @@ export interface AppServices extends Omit<ScreenContext, 'nav' | 'ui'> {
   overlays: Overlays
   endpoints: Endpoints
   imageHost: string
+  /** The frame's watch over every request of the screens. */
+  requestWatch: RequestWatch
+  /** A request client over the same fetch for a screen of its own: `watch` hears its ended session and failures. */
+  apiFor(watch?: RequestWatch): Api
 }
+
+/** The sign-in screens answer a refused or failed request with their own texts, and a 401 there ends nothing. */
+export const signInScreen = (route: string) => route.startsWith('pages/public/')
 
 export function imageHostOf(endpoints: Endpoints): string {
   return serverRoot(endpoints)
@@ -82,13 +90,25 @@ export function createServices(deps: {
   const helper = createStoreHelper(deps.store, overlays.ui, imageHost, {
     navigateTo: (url) => services.navigator.navigateTo(url),
   })
-  const apiOver = (fetch: FetchLike) =>
-    createApi({ fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock })
-  const api = apiOver(deps.fetch)
-  const appApi = apiOver(async (input, init) => {
-    await deps.appCallsHeld
-    return deps.fetch(input, { ...init, priority: 'low' })
+  const requestWatch = createRequestWatch({
+    store: deps.store,
+    ui: overlays.ui,
+    clock: deps.clock,
+    openLogin: (route) => {
+      if (services.navigator.top()?.route !== route.replace(/^\//, '')) void services.navigator.navigateTo(route)
+    },
   })
+  const apiOver = (fetch: FetchLike, watch?: RequestWatch) =>
+    createApi({ fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock, watch })
+  const api = apiOver(deps.fetch, requestWatch)
+  // the app's own calls go unseen when they fail; an ended session they hear of still signs out
+  const appApi = apiOver(
+    async (input, init) => {
+      await deps.appCallsHeld
+      return deps.fetch(input, { ...init, priority: 'low' })
+    },
+    { ...requestWatch, failed: () => {} },
+  )
   navigator = createNavigator({
     routes: ROUTES,
     tabs: TAB_BAR.map((t) => t.route),
@@ -114,6 +134,8 @@ export function createServices(deps: {
     overlays,
     endpoints: deps.endpoints,
     imageHost,
+    requestWatch,
+    apiFor: (watch) => apiOver(deps.fetch, watch),
   } satisfies AppServices)
   return services
 }
@@ -139,6 +161,27 @@ export function screenContext(s: AppServices, page: Page): ScreenContext {
     stack: () => n.state.stack.map((p) => p.route),
   }
   const ui = s.overlays.screenUi(page.id)
-  const { navigator: _n, overlays: _o, endpoints: _e, imageHost: _i, ui: _u, helper: _h, appApi: _a, ...shared } = s
-  return { ...shared, ui, nav, helper: createStoreHelper(s.store, ui, s.imageHost, nav) }
+  const {
+    navigator: _n,
+    overlays: _o,
+    endpoints: _e,
+    imageHost: _i,
+    ui: _u,
+    helper: _h,
+    appApi: _a,
+    requestWatch: watch,
+    apiFor,
+    ...shared
+  } = s
+  // a failed request ends the pull-down of the screen that asked, as the toast ends its loading text
+  const api = signInScreen(page.route)
+    ? apiFor()
+    : apiFor({
+        ...watch,
+        failed: () => {
+          page.refreshing = false
+          watch.failed()
+        },
+      })
+  return { ...shared, api, ui, nav, helper: createStoreHelper(s.store, ui, s.imageHost, nav) }
 }

@@ -11,6 +11,14 @@ export function checkNotify(ctx: WithDevice): Promise<boolean> {
   )
 }
 
+/** The phones whose notification permission the app can read; elsewhere notifications count as on. */
+const NOTIFY_READABLE = new Set(['android', 'ios'])
+
+/** The notification state the app shows, the same on every screen that shows it. */
+export async function notifyShown(ctx: WithDevice): Promise<boolean> {
+  return NOTIFY_READABLE.has(os(ctx)) ? checkNotify(ctx) : true
+}
+
 /** Asks for the notification permission where the OS needs it; true when granted or not needed. */
 export function requestNotify(ctx: WithDevice): Promise<boolean> {
   return ctx.device.notify.request().then(

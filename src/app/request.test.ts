@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeClock } from '@/platform/fake/clock'
 import { createApi, ok, REQUEST_TIMEOUT_MS, TransportError } from './request'
 import { defineScreen } from './screen'
-import { memoryStore } from './store'
+import { createRequestWatch, FAILURE_BURST_MS, REQUEST_FAILED_TEXT, SESSION_ENDED_TEXT } from './session'
+import { LOGIN_ROUTE, memoryStore, SIGN_OUT_KEYS, WECHAT_CREDENTIAL_KEYS } from './store'
 
 type Call = { url: string; init: RequestInit }
 
@@ -136,5 +137,133 @@ describe('request failure', () => {
     [null, false],
   ])('ok(%j) is %s', (res, yes) => {
     expect(ok(res as any)).toBe(yes)
+  })
+})
+
+describe('the frame hears every answer', () => {
+  const SIGNED_IN = { token: 'tk-old', userId: 7, userName: '王师傅', phone: '13800000001', isVIP: 1 }
+
+  function watched(answer: (init: RequestInit) => Promise<Response> | Response, store = memoryStore(SIGNED_IN)) {
+    const clock = fakeClock()
+    const toasts: string[] = []
+    const opened: string[] = []
+    const watch = createRequestWatch({
+      store,
+      ui: { toast: (o) => void toasts.push(typeof o === 'string' ? o : o.title) },
+      clock,
+      openLogin: (route) => void opened.push(route),
+    })
+    const api = createApi({
+      fetch: async (_url, init = {}) => answer(init),
+      base: () => 'http://h',
+      store,
+      clock,
+      watch,
+    })
+    const outcome = (p: Promise<unknown>) => {
+      const seen = { is: 'pending' as string, value: undefined as unknown }
+      p.then(
+        (v) => Object.assign(seen, { is: 'answered', value: v }),
+        (e) => Object.assign(seen, { is: e instanceof TransportError ? 'failed' : 'other' }),
+      )
+      return seen
+    }
+    return { api, clock, store, toasts, opened, outcome }
+  }
+
+  const aborted = (init: RequestInit) =>
+    new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+
+  it.each([
+    ['HTTP 401', () => new Response('', { status: 401 }), 'pending', [SESSION_ENDED_TEXT], false],
+    [
+      'code 401',
+      () => Response.json({ code: 401, msg: '登录已失效,请重新登录' }),
+      'pending',
+      [SESSION_ENDED_TEXT],
+      false,
+    ],
+    ['code "401"', () => Response.json({ code: '401', msg: 'x' }), 'pending', [SESSION_ENDED_TEXT], false],
+    ['a transport failure', () => Promise.reject(new TypeError('fetch failed')), 'failed', [REQUEST_FAILED_TEXT], true],
+    ['the time-out', aborted, 'failed', [REQUEST_FAILED_TEXT], true],
+    [
+      'HTTP 500',
+      () => Response.json({ code: 500, msg: '服务器繁忙' }, { status: 500 }),
+      'failed',
+      [REQUEST_FAILED_TEXT],
+      true,
+    ],
+    [
+      'HTTP 502 without JSON',
+      () => new Response('<html>502</html>', { status: 502 }),
+      'failed',
+      [REQUEST_FAILED_TEXT],
+      true,
+    ],
+    ['code 1 with a msg', () => Response.json({ code: 1, msg: '余额不足' }), 'answered', [], true],
+  ])(
+    '%s: the caller sees %s, the frame toasts %j, signed in afterwards: %s',
+    async (_n, answer, is, toasts, signedIn) => {
+      const t = watched(answer)
+      const seen = t.outcome(t.api.get('/app/userMoney/selectMyMoney'))
+      await t.clock.advance(REQUEST_TIMEOUT_MS)
+      await t.clock.flush()
+      expect(seen.is).toBe(is)
+      expect(t.toasts).toEqual(toasts)
+      expect(t.opened).toEqual(signedIn ? [] : [LOGIN_ROUTE])
+      if (is === 'answered') expect(seen.value).toEqual({ code: 1, msg: '余额不足' })
+      // an ended session signs out as the settings' sign-out does
+      for (const key of [...SIGN_OUT_KEYS, ...WECHAT_CREDENTIAL_KEYS]) {
+        if (!signedIn) expect(t.store.has(key), key).toBe(false)
+      }
+      if (signedIn) expect(t.store.get('token')).toBe('tk-old')
+    },
+  )
+
+  it('requests still out when a 401 arrives are dropped quietly, whatever they are answered', async () => {
+    const answers: Array<(r: Response | Error) => void> = []
+    const t = watched(
+      () =>
+        new Promise<Response>((resolve, reject) => answers.push((r) => (r instanceof Error ? reject(r) : resolve(r)))),
+    )
+    const seen = ['/a', '/b', '/c', '/d'].map((p) => t.outcome(t.api.get(p)))
+    answers[0](Response.json({ code: 401 }))
+    await t.clock.flush()
+    answers[1](Response.json({ code: 0, data: { money: 0 } }))
+    answers[2](new TypeError('fetch failed'))
+    answers[3](new Response('', { status: 401 }))
+    await t.clock.flush()
+    expect(seen.map((s) => s.is)).toEqual(['pending', 'pending', 'pending', 'pending'])
+    expect(t.toasts).toEqual([SESSION_ENDED_TEXT])
+    expect(t.opened).toEqual([LOGIN_ROUTE])
+  })
+
+  it('a 401 to a request sent signed out is the caller’s answer; a new sign-in outlives a late 401 of the old one', async () => {
+    let answer = () => Response.json({ code: 401, msg: '请登录' })
+    const out = watched(() => answer(), memoryStore({}))
+    expect(await out.api.get('/app/x')).toEqual({ code: 401, msg: '请登录' })
+    expect([out.toasts, out.opened]).toEqual([[], []])
+
+    let release = (_r: Response) => {}
+    const t = watched(() => new Promise<Response>((resolve) => (release = resolve)))
+    const late = t.outcome(t.api.get('/app/x'))
+    t.store.set('token', 'tk-new')
+    release(Response.json({ code: 401 }))
+    await t.clock.flush()
+    expect(late.is).toBe('pending')
+    expect([t.store.get('token'), t.toasts, t.opened]).toEqual(['tk-new', [], []])
+    answer = () => Response.json({ code: 0 })
+  })
+
+  it('a burst of failures gives one toast; a failure after a quiet spell gives the next', async () => {
+    const t = watched(() => Promise.reject(new TypeError('fetch failed')))
+    const burst = ['/a', '/b', '/c'].map((p) => t.api.get(p).catch(() => 'failed'))
+    expect(await Promise.all(burst)).toEqual(['failed', 'failed', 'failed'])
+    await t.clock.advance(FAILURE_BURST_MS - 1)
+    await t.api.get('/d').catch(() => {})
+    expect(t.toasts).toEqual([REQUEST_FAILED_TEXT])
+    await t.clock.advance(FAILURE_BURST_MS)
+    await t.api.get('/e').catch(() => {})
+    expect(t.toasts).toEqual([REQUEST_FAILED_TEXT, REQUEST_FAILED_TEXT])
   })
 })

@@ -28,6 +28,23 @@ export const REQUEST_TIMEOUT_MS = 60000
 
 export class TransportError extends Error {}
 
+/**
+ * What the frame hears of every request besides its caller: an answer that says the session has ended, and a
+ * request that failed (transport, time-out, a server error).
+ */
+export interface RequestWatch {
+  /** The answer to a request sent with `token` says its session is over. */
+  sessionEnded(token: string): void
+  /** A session that `sessionEnded` closed: answers to requests sent with its token are dropped. */
+  hasEnded(token: string): boolean
+  failed(): void
+}
+
+/** A request dropped with its session: its caller hears nothing more of it. */
+const dropped = <T>() => new Promise<T>(() => {})
+
+const says401 = (body: unknown) => Number((body as Envelope | null)?.code) === 401
+
 /** The path without its query: query values can hold secrets (an SMS code), so no message or log line carries them. */
 const bare = (path: string) => path.split(/[?#]/, 1)[0]
 
@@ -47,22 +64,27 @@ export function createApi(deps: {
   store: DeviceStore
   clock: Clock
   timeoutMs?: number
+  /** Without one, as for the sign-in screens, a 401 or a failure is only the caller's. */
+  watch?: RequestWatch
 }): Api {
   const timeout = deps.timeoutMs ?? REQUEST_TIMEOUT_MS
+  const watch = deps.watch
 
-  async function send(method: 'GET' | 'POST', path: string, body?: string, type?: string): Promise<Envelope> {
-    const headers: Record<string, string> = {}
-    const token = deps.store.get('token')
-    if (token) headers.token = String(token)
-    if (type) headers['content-type'] = type
+  async function exchange(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<{ status: number; answer: Envelope | undefined }> {
     const abort = new AbortController()
     const timer = deps.clock.setTimeout(() => abort.abort(), timeout)
     try {
       const res = await deps.fetch(deps.base() + path, { method, headers, body, signal: abort.signal })
       const text = await res.text()
       try {
-        return JSON.parse(text) as Envelope
+        return { status: res.status, answer: JSON.parse(text) as Envelope }
       } catch {
+        if (res.status === 401 || res.status >= 500) return { status: res.status, answer: undefined }
         throw new TransportError(`${method} ${bare(path)}: answer is not JSON (HTTP ${res.status})`)
       }
     } catch (e) {
@@ -71,6 +93,37 @@ export function createApi(deps: {
     } finally {
       deps.clock.clearTimeout(timer)
     }
+  }
+
+  async function send(method: 'GET' | 'POST', path: string, body?: string, type?: string): Promise<Envelope> {
+    const headers: Record<string, string> = {}
+    const token = String(deps.store.get('token') ?? '')
+    if (token) headers.token = token
+    if (type) headers['content-type'] = type
+    let status: number
+    let answer: Envelope | undefined
+    try {
+      ;({ status, answer } = await exchange(method, path, headers, body))
+    } catch (e) {
+      if (watch && token && watch.hasEnded(token)) return dropped()
+      watch?.failed()
+      throw e
+    }
+    if (watch && token) {
+      if (watch.hasEnded(token)) return dropped()
+      // only a request that carried a session can end one: a signed-out caller gets its 401 as an answer
+      if (status === 401 || says401(answer)) {
+        watch.sessionEnded(token)
+        return dropped()
+      }
+    }
+    // a server error is a failed request, whatever its body says; a caller without a watch reads the body itself
+    if (status >= 500 && watch) {
+      watch.failed()
+      throw new TransportError(`${method} ${bare(path)}: HTTP ${status}`)
+    }
+    if (answer === undefined) throw new TransportError(`${method} ${bare(path)}: answer is not JSON (HTTP ${status})`)
+    return answer
   }
 
   const form = 'application/x-www-form-urlencoded;charset=UTF-8'

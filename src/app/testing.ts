@@ -72,6 +72,7 @@ export function standinFetch(
       const answer = await intercept(sent)
       if (answer !== undefined) {
         if (answer instanceof Error) throw answer
+        if (answer instanceof Response) return answer
         return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer))
       }
     }

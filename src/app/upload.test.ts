@@ -80,7 +80,7 @@ describe('picture upload', () => {
   it.each([
     { name: 'a transport failure', answer: new Error('offline') },
     { name: 'an answer that is not JSON', answer: '<html>502</html>' },
-    { name: 'a failure envelope', answer: { code: 500, msg: '请选择文件', data: null } },
+    { name: 'a failure envelope without words', answer: { code: 500, msg: '', data: null } },
     { name: 'an empty URL', answer: { code: 0, data: '' } },
     { name: 'a URL that is not text', answer: { code: 0, data: { url: 'x' } } },
   ])('$name hands nothing on and leaves no loading text', async ({ answer }) => {
@@ -114,6 +114,40 @@ describe('picture upload', () => {
     expect(app.sent('/alioss/upload').map((r) => (r.body.file as File).name)).toEqual(['a.jpg', 'b.jpg'])
     expect(app.toasts()).toEqual(['最多选择2张，多选的1张未上传'])
     expect(app.overlays.state.slot).toMatchObject({ kind: 'toast' })
+  })
+})
+
+describe('a refused upload says why', () => {
+  const refusing = (msg: string) =>
+    createTestApp({
+      signedInAs: WORKER,
+      intercept: (r: SentRequest) => (r.path.startsWith('/alioss/') ? { code: 500, msg, data: null } : undefined),
+    })
+
+  it.each(['仅支持图片或音频', '文件不能超过10MB'])(
+    'a picture refused with "%s" toasts it and adds nothing',
+    async (msg) => {
+      const app = refusing(msg)
+      app.knobs.picks = [[fakePicture('a.jpg')]]
+      const list: string[] = []
+      await uploadPictures(app, { count: 1 }, (u) => list.push(u))
+      expect(list).toEqual([])
+      expect(app.toasts()).toEqual([msg])
+      expect(app.overlays.state.slot).toEqual({ kind: 'toast', text: msg, icon: 'none' })
+    },
+  )
+
+  it('a refused voice clip toasts the words and gives null', async () => {
+    const app = refusing('文件不能超过10MB')
+    expect(await uploadVoice(app, new Blob(['x']))).toBeNull()
+    expect(app.toasts()).toEqual(['文件不能超过10MB'])
+  })
+
+  it('the real service refuses a file that is not a picture, and the worker reads why', async () => {
+    const app = createTestApp({ signedInAs: WORKER })
+    app.knobs.picks = [[{ ...fakePicture('a.txt'), file: new File(['plain words'], 'a.txt', { type: 'text/plain' }) }]]
+    await uploadPictures(app, { count: 1 }, () => {})
+    expect(app.toasts()).toEqual(['仅支持图片或音频'])
   })
 })
 

@@ -72,13 +72,22 @@ export async function uploadFile(
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
+type UploadSender = Pick<UploadContext, 'config' | 'fetch' | 'store' | 'clock'> & {
+  /** Where given, a refused upload shows the server's words. */
+  helper?: Pick<UploadContext['helper'], 'showToast'>
+}
+
+/** The server's words when it refused the file ("仅支持图片或音频", "文件不能超过10MB"); a refused upload holds no URL. */
+function refused(ctx: UploadSender, answer: Record<string, any> | null): boolean {
+  if (!answer || answer.code === undefined || answer.code === null || Number(answer.code) === 0) return false
+  if (nonEmptyText(answer.msg)) ctx.helper?.showToast(answer.msg)
+  return true
+}
+
 /** Uploads one picture; resolves its URL, or null when the answer holds none. */
-export async function uploadPicture(
-  ctx: Pick<UploadContext, 'config' | 'fetch' | 'store' | 'clock'>,
-  file: Blob,
-  name?: string,
-): Promise<string | null> {
+export async function uploadPicture(ctx: UploadSender, file: Blob, name?: string): Promise<string | null> {
   const answer = await uploadFile(ctx, file, '/alioss/upload', name)
+  if (refused(ctx, answer)) return null
   return nonEmptyText(answer?.data) ? answer.data : null
 }
 
@@ -89,12 +98,9 @@ export interface VoiceClip {
 }
 
 /** Uploads a recording; resolves its URL and length, or null when the answer holds no URL. */
-export async function uploadVoice(
-  ctx: Pick<UploadContext, 'config' | 'fetch' | 'store' | 'clock'>,
-  file: Blob,
-  name = 'voice.mp3',
-): Promise<VoiceClip | null> {
+export async function uploadVoice(ctx: UploadSender, file: Blob, name = 'voice.mp3'): Promise<VoiceClip | null> {
   const answer = await uploadFile(ctx, file, '/alioss/uploadMusic', name)
+  if (refused(ctx, answer)) return null
   const data = answer?.data
   if (!data || typeof data !== 'object' || !nonEmptyText(data.url)) return null
   const sec = Number(data.sec)
@@ -107,7 +113,7 @@ export const tooManyText = (count: number, refused: number) => `最多选择${co
 /**
  * Picks pictures and uploads each one by itself, all at once in pick order. `onUrl` gets each URL when its
  * own upload answers, so a list grows in answer order. A cancelled pick shows nothing; a failed upload
- * hands nothing on and shows nothing. Resolves the URLs in answer order once every upload has settled.
+ * hands nothing on and shows nothing, a refused one shows the server's words. Resolves the URLs in answer order once every upload has settled.
  */
 export async function uploadPictures(
   ctx: UploadContext,

@@ -1,4 +1,4 @@
-import { publicUser } from '../accounts'
+import { endSessions, publicUser } from '../accounts'
 import { issueToken } from '../db'
 import type { Family } from '../http'
 import { fail, ok, params } from '../http'
@@ -13,6 +13,14 @@ const testhooks: Family = (app, s) => {
     const user = [...s.db.users.values()].find((u) => u.phone === String(p.phone))
     if (!user) return ok(c, null)
     return ok(c, { token: issueToken(s.db, user.userId), user: publicUser(user) })
+  })
+  // every session of a phone's user ends, as on expiry: the app still holds a token the server no longer knows
+  app.post('/__test/session/end', async (c) => {
+    const p = await params(c)
+    const user = [...s.db.users.values()].find((u) => u.phone === String(p.phone))
+    if (!user) return fail(c, '用户不存在')
+    endSessions(s, user.userId)
+    return ok(c)
   })
   app.post('/__test/reset', async (c) => {
     const p = await params(c)

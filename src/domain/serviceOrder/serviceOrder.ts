@@ -190,6 +190,8 @@ export interface WorkState {
   reverTrue: boolean
   latitude: number | string
   longitude: number | string
+  /** The bar button whose request is out, or ''. */
+  working: string
 }
 
 const CANCEL_ORDER = '/app/orders/cancelOrder'
@@ -200,6 +202,14 @@ const toastMsg = (ctx: Pick<ScreenContext, 'helper'>, res: Envelope) => ctx.help
 export function workFlows(ctx: ScreenContext, state: WorkState, reload: () => Promise<unknown>) {
   const position = workerPosition(ctx, state)
   const confirm = async (content: string) => (await ctx.ui.modal({ title: '提示', content })).confirm
+  async function working<T>(label: string, request: () => Promise<T>): Promise<T> {
+    state.working = label
+    try {
+      return await request()
+    } finally {
+      state.working = ''
+    }
+  }
 
   const start = singleFlight(async () => {
     position.ask()
@@ -211,13 +221,15 @@ export function workFlows(ctx: ScreenContext, state: WorkState, reload: () => Pr
     const startServiceImg = joinPhotos(state.startImgs)
     if (!(await confirm('确定开始服务吗？'))) return
     if (!(await position.ready())) return
-    const res = await ctx.api.get(CANCEL_ORDER, {
-      id: state.id,
-      status: 1,
-      startServiceImg,
-      startServiceLongitude: state.longitude,
-      startServiceLatitude: state.latitude,
-    })
+    const res = await working('开始服务', () =>
+      ctx.api.get(CANCEL_ORDER, {
+        id: state.id,
+        status: 1,
+        startServiceImg,
+        startServiceLongitude: state.longitude,
+        startServiceLatitude: state.latitude,
+      }),
+    )
     if (ok(res)) await reload()
     else toastMsg(ctx, res)
   })
@@ -244,14 +256,16 @@ export function workFlows(ctx: ScreenContext, state: WorkState, reload: () => Pr
     state.reverTrue = false
     if (!(await confirm('确定订单已经完成吗？如果未完成，客户投诉将采取封号处理'))) return
     if (!(await position.ready())) return
-    const res = await ctx.api.get(CANCEL_ORDER, {
-      id: state.id,
-      status: 2,
-      code: state.codeNum,
-      endServiceImg,
-      endServiceLongitude: state.longitude,
-      endServiceLatitude: state.latitude,
-    })
+    const res = await working('完成服务', () =>
+      ctx.api.get(CANCEL_ORDER, {
+        id: state.id,
+        status: 2,
+        code: state.codeNum,
+        endServiceImg,
+        endServiceLongitude: state.longitude,
+        endServiceLatitude: state.latitude,
+      }),
+    )
     if (!ok(res)) {
       toastMsg(ctx, res)
       return

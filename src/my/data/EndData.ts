@@ -3,11 +3,15 @@ import { singleFlight } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 
+export const SLOT_NUM_TEXT = '预约人数请填写0至9999的整数'
+
 /** The first check the slot form fails, with its toast, or null. */
 export function slotProblem(f: { start: string; end: string; num: string }): string | null {
   if (!f.start) return '请选择开始时间'
   if (!f.end) return '请选择结束时间'
-  if (f.num === '') return '请填写预约人数'
+  if (f.num.trim() === '') return '请填写预约人数'
+  // the field takes what is typed as it is: "-1" or "1e3" is refused here, not rewritten into another number
+  if (!/^\d{1,4}$/.test(f.num.trim())) return SLOT_NUM_TEXT
   return null
 }
 
@@ -49,14 +53,15 @@ export default defineScreen((ctx) => {
     }
     // the two times are not compared: a window that ends before it starts goes as it is
     const serviceTime = `${state.start}~${state.end}`
+    const num = state.num.trim()
     const change = state.serviceTimeId !== ''
     const res = change
       ? await ctx.api.postJson('/app/serviceTime/updateServiceTime', {
           serviceTime,
-          num: state.num,
+          num,
           serviceTimeId: state.serviceTimeId,
         })
-      : await ctx.api.postJson('/app/serviceTime/insertServiceTime', { serviceTime, num: state.num })
+      : await ctx.api.postJson('/app/serviceTime/insertServiceTime', { serviceTime, num })
     if (!ok(res)) {
       ctx.helper.showToast(String(res?.msg ?? ''))
       return

@@ -4,7 +4,7 @@ import { createTestApp, type SentRequest, type TestAppOptions } from '@/app/test
 import { DEMO } from '../../../standin/scenarios/demo'
 import { slotsOf } from '../../../standin/serviceorders'
 import type form from './EndData'
-import { slotProblem } from './EndData'
+import { SLOT_NUM_TEXT, slotProblem } from './EndData'
 import type list from './index'
 
 type List = ReturnType<typeof list>
@@ -157,5 +157,40 @@ describe('the time-slot form', () => {
     app.top().refreshing = true
     f.onPullDownRefresh()
     expect(app.top().refreshing).toBe(false)
+  })
+})
+
+describe('the time-slot capacity', () => {
+  /** A new slot from 06:00 to 07:00 saved with the capacity typed. */
+  async function saveWith(num: string) {
+    const { app, screen } = await openList()
+    await screen.add()
+    await app.clock.flush()
+    const f = app.screen<Form>()
+    f.pick('start', ['06', '00'])
+    f.pick('end', ['07', '00'])
+    f.state.num = num
+    await f.save()
+    return { app, f, sent: app.sent('/app/serviceTime/insertServiceTime').map((r) => r.body.num) }
+  }
+
+  it.each(['-1', '1e3', '10000', '2.5', '１２', 'abc'])(
+    'a capacity of "%s" gets its message and is not saved',
+    async (num) => {
+      const { app, f, sent } = await saveWith(num)
+      expect(app.lastToast()).toBe(SLOT_NUM_TEXT)
+      expect(sent).toEqual([])
+      expect([app.route(), f.state.num]).toEqual(['my/data/EndData', num])
+    },
+  )
+
+  it.each([
+    ['0', '0'],
+    ['9999', '9999'],
+    [' 12 ', '12'],
+  ])('a capacity of "%s" is saved as %s', async (num, saved) => {
+    const { app, sent } = await saveWith(num)
+    expect(sent).toEqual([saved])
+    expect(app.lastToast()).toBe('添加成功')
   })
 })

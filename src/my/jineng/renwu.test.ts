@@ -124,7 +124,7 @@ describe('the skill picker on the Me tab', () => {
   it.each([
     ['code 0', { code: 0, msg: 'success' }, '操作成功', 'my/takeOrder/index'],
     ['code 500', { code: 500, msg: '请至少选择一项技能' }, '请至少选择一项技能', 'my/jineng/renwu'],
-    ['transport', new Error('offline'), undefined, 'my/jineng/renwu'],
+    ['transport', new Error('offline'), '网络异常，请稍后重试', 'my/jineng/renwu'],
   ])('a save answered with %s toasts %j and ends on %s', async (_, answer, toast, route) => {
     const { app, screen } = await open('/my/jineng/renwu', (r) => (r.path === SAVE ? answer : undefined))
     screen.toggleSkill('31')

@@ -88,7 +88,7 @@ describe('the review form', () => {
     screen.state.content = '不错'
     await screen.submit()
     expect(app.overlays.log.at(-1)).toEqual({ kind: 'hideLoading' })
-    expect(app.overlays.state.slot).toBeNull()
+    expect(app.overlays.state.slot).toMatchObject({ kind: 'toast', text: '网络异常，请稍后重试' })
     expect(screen.state.content).toBe('不错')
   })
 })

@@ -131,7 +131,7 @@ describe('service order list: paging and answers', () => {
     answer = new TransportError('offline')
     screen.onLoad()
     await screen.onShow()
-    expect(app.overlays.state.slot).toBeNull()
+    expect(app.overlays.state.slot).toMatchObject({ kind: 'toast', text: '网络异常，请稍后重试' })
     expect(screen.state.goods).toHaveLength(shown)
   })
 

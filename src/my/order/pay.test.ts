@@ -367,3 +367,20 @@ describe('service order detail: dispatch', () => {
     expect(screen.state.page).toBe(4)
   })
 })
+
+describe('service order: progress on the bar', () => {
+  it('"开始服务" shows its loading state while the start is out, also when it fails', async () => {
+    for (const answer of [undefined, new Error('offline')]) {
+      const held = holdBack((r) => (r.path === CANCEL ? 'start' : null))
+      const { app, screen } = await setup({ intercept: held.intercept })
+      await pick(app, () => screen.addPhotos('start'), 4)
+      const starting = screen.start()
+      await app.clock.flush()
+      await app.answerModal(true)
+      expect(screen.state.working).toBe('开始服务')
+      held.release('start', answer ?? { code: 0, msg: 'success' })
+      await starting
+      expect(screen.state.working).toBe('')
+    }
+  })
+})

@@ -48,6 +48,7 @@ export default defineScreen((ctx) => {
     limit: 10,
     show: false,
     defaultAvatar: ctx.defaultAvatar,
+    working: '',
   })
   ctx.ui.popupFlags(state, 'reverTrue', 'show')
   const detail = serviceOrderDetail(ctx, state, { hourMark: true })

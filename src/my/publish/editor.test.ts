@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
+import { createTestApp, holdBack, type TestApp, type TestAppOptions } from '@/app/testing'
 import { fakePicture } from '@/platform/fake/device'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { findListing, listingsOf } from '../../../standin/serviceorders'
@@ -238,5 +238,20 @@ describe('editing a listing', () => {
     await app.clock.advance(2000)
     expect(app.route()).toBe('my/publish/editor')
     expect(screen.state.form.myLevel).toBe('新标题')
+  })
+})
+
+describe('the listing editor: progress on "发布"', () => {
+  it('shows its loading state while the create is out, and not after it failed', async () => {
+    const held = holdBack((r) => (r.path === INSERT ? 'create' : null))
+    const { app, screen } = await open('/my/publish/editor', { intercept: held.intercept })
+    await fill(app, screen)
+    const done = screen.publish()
+    await app.clock.flush()
+    expect(screen.state.publishing).toBe(true)
+    held.release('create', new Error('offline'))
+    await done.catch(() => {})
+    expect(screen.state.publishing).toBe(false)
+    expect(app.route()).toBe('my/publish/editor')
   })
 })

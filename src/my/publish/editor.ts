@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { singleFlight } from '@/app/busy'
+import { singleFlight, whileOut } from '@/app/busy'
 import { leaveLater } from '@/app/leave'
 import { type Envelope, ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
@@ -66,6 +66,8 @@ export default defineScreen((ctx) => {
     routeId: '',
     showCategories: false,
     showMinNum: false,
+    /** The create or update is out. */
+    publishing: false,
   })
   ctx.ui.popupFlags(state, 'showCategories', 'showMinNum')
   const leave = leaveLater(ctx)
@@ -130,10 +132,10 @@ export default defineScreen((ctx) => {
     let res: Envelope
     if (!state.routeId) {
       f.id = ''
-      res = await ctx.api.get('/app/orderTaking/insertOrderTaking', { ...f })
+      res = await whileOut(state, 'publishing', () => ctx.api.get('/app/orderTaking/insertOrderTaking', { ...f }))
       leave.answered(res, String(res?.msg ?? ''))
     } else {
-      res = await ctx.api.get('/app/orderTaking/updateTakingOrder', { ...f })
+      res = await whileOut(state, 'publishing', () => ctx.api.get('/app/orderTaking/updateTakingOrder', { ...f }))
       leave.answered(res, '编辑成功')
     }
   })

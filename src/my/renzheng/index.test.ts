@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
+import { createTestApp, holdBack, type TestApp, type TestAppOptions } from '@/app/testing'
 import { fakePicture } from '@/platform/fake/device'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { TASK_DEMO, taskWorld } from '../../../standin/taskorders'
@@ -335,5 +335,19 @@ describe('the certification application', () => {
     expect(app.top().title).toBe(title)
     expect(screen.state.blank).toBe(blank)
     expect(app.sent(READ)).toHaveLength(1)
+  })
+})
+
+describe('certification: progress on "提交认证"', () => {
+  it('shows its loading state while the application is out, and not after it failed', async () => {
+    const held = holdBack((r) => (r.path === INSERTS ? 'apply' : null))
+    const { app, screen } = await open(TASK_DEMO.rejected.phone, { geRen: 3, intercept: held.intercept })
+    screen.toggleAgreement()
+    const done = screen.submit()
+    await app.clock.flush()
+    expect(screen.state.submitting).toBe(true)
+    held.release('apply', new Error('offline'))
+    await done.catch(() => {})
+    expect(screen.state.submitting).toBe(false)
   })
 })

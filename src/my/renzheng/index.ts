@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { singleFlight } from '@/app/busy'
+import { singleFlight, whileOut } from '@/app/busy'
 import { leaveLater } from '@/app/leave'
 import { defineScreen } from '@/app/screen'
 import { storedStage } from '@/domain/status/status'
@@ -12,6 +12,8 @@ export default defineScreen((ctx) => {
     agreeLocked: false,
     geRen: 0,
     XCXIsSelect: '' as unknown,
+    /** The application is out. */
+    submitting: false,
     /** The review-mode switch "否" leaves the screen blank. */
     blank: computed((): boolean => parts.state.XCXIsSelect === '否'),
     /** An approved worker sees the form without the means to send it. */
@@ -23,7 +25,9 @@ export default defineScreen((ctx) => {
   const submit = singleFlight(async () => {
     if (leave.leaving) return
     if (parts.problem(APPLY_CHECKS, state.agreed)) return
-    const res = await ctx.api.postJson('/app/userCertification/inserts', { ...parts.body(), userType: 3 })
+    const res = await whileOut(state, 'submitting', () =>
+      ctx.api.postJson('/app/userCertification/inserts', { ...parts.body(), userType: 3 }),
+    )
     leave.answered(res, '认证提交成功！')
   })
 

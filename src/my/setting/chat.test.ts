@@ -238,7 +238,7 @@ describe('customer-service chat', () => {
     app.controls.socket.message('x')
     await app.clock.flush()
     expect(rows(screen)).toHaveLength(shown)
-    expect(app.overlays.state.slot).toBeNull()
+    expect(app.overlays.state.slot).toMatchObject({ kind: 'toast', text: '网络异常，请稍后重试' })
   })
 })
 

@@ -30,6 +30,22 @@ describe('settings', () => {
     expect(text('消息通知')).toBe('已关闭')
   })
 
+  it.each([
+    ['web', false],
+    ['web', true],
+    ['android', false],
+    ['android', true],
+    ['ios', false],
+  ])('on %s with the permission %s, "设置中心" says what "消息通知"’s switch shows', async (platform, granted) => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    app.knobs.system.platform = platform
+    app.knobs.notify.enabled = granted
+    const settings = await app.open('/my/setting/index')
+    const row = settings.rows().find((r: { caption: string }) => r.caption === '消息通知')
+    const notify = await app.open('/my/setting/notify-setting')
+    expect(settings.rowText(row)).toBe(notify.state.enabled ? '已开启' : '已关闭')
+  })
+
   it('a failed read of the user record leaves the phone empty', async () => {
     const app = createTestApp({
       signedInAs: DEMO.worker.phone,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { checkNotify } from '@/app/device'
+import { notifyShown } from '@/app/device'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { signOut } from '@/app/store'
@@ -41,7 +41,7 @@ export default defineScreen((ctx) => {
     },
     onLoad() {
       return Promise.all([
-        checkNotify(ctx).then((v) => {
+        notifyShown(ctx).then((v) => {
           state.notify = v
         }),
         ctx.api.get('/app/user/selectUserById').then((res) => {

@@ -1,9 +1,6 @@
 import { reactive } from 'vue'
-import { checkNotify, os } from '@/app/device'
+import { notifyShown } from '@/app/device'
 import { defineScreen } from '@/app/screen'
-
-/** The phones whose notification permission the app can read; elsewhere the switch keeps what it shows. */
-const READABLE = new Set(['android', 'ios'])
 
 export default defineScreen((ctx) => {
   const state = reactive({ enabled: true })
@@ -16,7 +13,7 @@ export default defineScreen((ctx) => {
     state,
     // also on the return from the system settings
     async onShow() {
-      if (READABLE.has(os(ctx))) state.enabled = await checkNotify(ctx)
+      state.enabled = await notifyShown(ctx)
     },
     /** The switch moves at once and opens the system settings; the next show puts it back to the permission. */
     flip(value: boolean) {

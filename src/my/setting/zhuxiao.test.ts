@@ -72,11 +72,11 @@ describe('account deletion', () => {
   it.each([
     ['a refusal shows "注销失败" with its msg', { code: 500, msg: '存在未完成的订单' }, '存在未完成的订单'],
     ['a code other than a number 0 is a refusal', { code: '0', msg: '未知结果' }, '未知结果'],
-    ['a transport failure shows nothing', new Error('offline'), null],
+    ['a transport failure shows only the frame’s toast', new Error('offline'), null],
   ])('%s; the worker stays signed in, the loading goes', async (_name, answer, msg) => {
     const { app, done } = await apply({ intercept: (r) => (r.path === INSERT ? answer : undefined) })
     await app.answerModal(true)
-    expect(app.overlays.state.slot).toBeNull()
+    expect(app.overlays.state.slot?.kind === 'loading').toBe(false)
     expect(
       app.modal()
         ? { title: app.modal()!.title, content: app.modal()!.content, cancel: app.modal()!.showCancel }

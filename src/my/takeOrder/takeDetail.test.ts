@@ -723,3 +723,18 @@ describe('taken-order detail: dispatch', () => {
     expect(take.companyId).toBeNull()
   })
 })
+
+describe('taken-order detail: progress on the bar', () => {
+  it('"开始服务" shows its loading state while the start is out, and not after it failed', async () => {
+    const held = holdBack((r) => (r.path === '/app/help/startHelperOrder' ? 'start' : null))
+    const { app, screen } = await setup({ intercept: held.intercept })
+    await pick(app, () => screen.addStartPhotos(), 4)
+    const starting = screen.start()
+    await app.clock.flush()
+    await app.answerModal(true)
+    expect(screen.state.working).toBe('开始服务')
+    held.release('start', new Error('offline'))
+    await starting.catch(() => {})
+    expect(screen.state.working).toBe('')
+  })
+})

@@ -14,6 +14,8 @@ export const REFRESH_MS = 10000
 
 export default defineScreen((ctx) => {
   const state = reactive({
+    /** The bar button whose request is out, or ''. */
+    working: '',
     helpOrderId: '',
     cancelRecordsId: -1 as number | string,
     orderList: {} as TakenOrder,
@@ -135,6 +137,7 @@ export default defineScreen((ctx) => {
     const answer = await ctx.ui.modal({ title: '提示', content: '确定开始服务吗？' })
     if (!answer.confirm || unloaded) return
     ctx.helper.showLoading('加载中...')
+    state.working = '开始服务'
     try {
       const res = await ctx.api.post('/app/help/startHelperOrder', {
         startTaskLongitude: state.longitude,
@@ -146,6 +149,7 @@ export default defineScreen((ctx) => {
       if (ok(res)) background(reload(), 'reload')
       else ctx.helper.showToast(String(res.msg ?? ''))
     } finally {
+      state.working = ''
       ctx.ui.hideLoading()
     }
   })
@@ -159,6 +163,7 @@ export default defineScreen((ctx) => {
     const endTaskImg = joinPhotos(state.endImgs)
     state.show = false
     ctx.helper.showLoading('加载中...')
+    state.working = '完成服务'
     let res: Envelope
     try {
       res = await ctx.api.post('/app/help/closeOrder', {
@@ -171,6 +176,7 @@ export default defineScreen((ctx) => {
         endTaskImg,
       })
     } finally {
+      state.working = ''
       ctx.ui.hideLoading()
     }
     state.codes = ''

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestAppOptions } from '@/app/testing'
+import { createTestApp, holdBack, type TestAppOptions } from '@/app/testing'
 import { balanceOf } from '../../../standin/money'
 import { TASK_DEMO } from '../../../standin/taskorders'
 import type create from './index'
@@ -95,5 +95,22 @@ describe('VIP', () => {
     const vip = await app.open<Screen>('/my/vip/index')
     expect(vip.state).toMatchObject({ isVip: true, userName: '王师傅', avatar: app.defaultAvatar })
     expect(vip.state.MemberList.length).toBe(6)
+  })
+})
+
+describe('VIP: progress on "立即开通"', () => {
+  it.each([
+    ['/app/orders/generateOrder', { code: 0, data: { ordersId: 1 } }],
+    ['/app/userMoney/payTakingOrder', new Error('offline')],
+  ])('shows its loading state while %s is out, and not after', async (path, answer) => {
+    const held = holdBack((r) => (r.path === path ? 'held' : null))
+    const { app, vip } = await setup(100000, { intercept: held.intercept })
+    const done = vip.buy()
+    await app.clock.flush()
+    expect(vip.state.buying).toBe(true)
+    held.release('held', answer)
+    await done.catch(() => {})
+    await app.clock.flush()
+    expect(vip.state.buying).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { singleFlight } from '@/app/busy'
+import { singleFlight, whileOut } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { centsOf } from '@/domain/money/money'
@@ -29,6 +29,8 @@ export default defineScreen((ctx) => {
     money: 0 as unknown,
     MemberList: [] as Array<{ memberImg?: string; memberName?: string }>,
     isVip: false,
+    /** The order and its payment are out. */
+    buying: false,
   })
 
   const reads = {
@@ -78,9 +80,12 @@ export default defineScreen((ctx) => {
         if (r.confirm) await ctx.nav.navigateTo('/my/wallet/index')
         return
       }
-      const order = await ctx.api.get('/app/orders/generateOrder', { id: state.selNum, type: '2' })
-      if (!ok(order)) return
-      const res = await ctx.api.get('/app/userMoney/payTakingOrder', { orderId: order.data?.ordersId })
+      const res = await whileOut(state, 'buying', async () => {
+        const order = await ctx.api.get('/app/orders/generateOrder', { id: state.selNum, type: '2' })
+        if (!ok(order)) return null
+        return ctx.api.get('/app/userMoney/payTakingOrder', { orderId: order.data?.ordersId })
+      })
+      if (res === null) return
       if (ok(res)) {
         state.isVip = true
         ctx.helper.showToast('开通成功！')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
+import { createTestApp, holdBack, type TestApp, type TestAppOptions } from '@/app/testing'
 import { feeCents, typedCents, yuanText } from '@/domain/money/money'
 import { fakePicture } from '@/platform/fake/device'
 import { balanceOf } from '../../../standin/money'
@@ -189,4 +189,28 @@ describe('the review mode', () => {
     const { app } = await setup({ store: { XCXIsSelect: value } })
     expect(app.top().title).toBe(title)
   })
+})
+
+describe('the withdrawal in progress', () => {
+  it.each([
+    ['answered', { code: 0, msg: '提现申请已提交' }, '提现申请已提交', ''],
+    ['failed in transport', new Error('offline'), '网络异常，请稍后重试', '100'],
+    ['answered with HTTP 500', new Response('down', { status: 500 }), '网络异常，请稍后重试', '100'],
+  ])(
+    '"立即提现" shows its loading state while the request is out; %s, it ends with "%s"',
+    async (_n, answer, toast, left) => {
+      const held = holdBack((r) => (r.path === CASH ? 'cash' : null))
+      const { app, wallet } = await setup({ intercept: held.intercept })
+      const { done } = await withdraw(app, wallet, '100')
+      await app.answerModal(true)
+      expect(wallet.state.sending).toBe(true)
+      held.release('cash', answer)
+      await done.catch(() => {})
+      await app.clock.flush()
+      expect(wallet.state.sending).toBe(false)
+      expect(app.toasts()).toContain(toast)
+      // the typed amount stays unless the withdrawal went
+      expect(wallet.state.moneyNum).toBe(left)
+    },
+  )
 })

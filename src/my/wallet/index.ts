@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { singleFlight } from '@/app/busy'
+import { singleFlight, whileOut } from '@/app/busy'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
 import { receivingQr } from '@/app/upload'
@@ -37,6 +37,8 @@ export default defineScreen((ctx) => {
     XCXIsSelect: '否' as unknown,
     money: 0 as unknown,
     moneyNum: '',
+    /** The withdrawal is out. */
+    sending: false,
     opentype: 1,
     charge: 0 as unknown,
     minMoney: 0 as unknown,
@@ -78,7 +80,9 @@ export default defineScreen((ctx) => {
     if (loading) ctx.helper.showLoading('提现中...')
     let res: Awaited<ReturnType<typeof ctx.api.get>>
     try {
-      res = await ctx.api.get('/app/cash/cashMoney', { money: amount, classify, userType: 3 })
+      res = await whileOut(state, 'sending', () =>
+        ctx.api.get('/app/cash/cashMoney', { money: amount, classify, userType: 3 }),
+      )
     } finally {
       if (loading) ctx.ui.hideLoading()
     }

@@ -154,7 +154,7 @@ describe('phrase editor', () => {
     fail()
     await first
     expect(app.sent(INSERT)).toHaveLength(1)
-    expect(app.overlays.state.slot).toBeNull()
+    expect(app.overlays.state.slot).toEqual({ kind: 'toast', text: '网络异常，请稍后重试', icon: 'none' })
     expect(s.state.content).toBe('马上到')
   })
 

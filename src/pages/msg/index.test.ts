@@ -181,15 +181,15 @@ describe('message tab', () => {
   })
 
   it.each([
-    ['a refusal', { code: 500, msg: 'x' }],
-    ['no answer', new Error('offline')],
-  ])('the conversations stay as they were after %s', async (_n, answer) => {
+    ['a refusal', { code: 500, msg: 'x' }, []],
+    ['no answer', new Error('offline'), ['网络异常，请稍后重试']],
+  ])('the conversations stay as they were after %s', async (_n, answer, toasts) => {
     let failing = false
     const { app, tab } = await openTab({ intercept: (r) => (failing && r.path === LIST ? answer : undefined) })
     failing = true
     await app.clock.advance(REFRESH_MS)
     expect(tab.rows().map((r: any) => r.name)).toEqual(['陈女士', '安居物业'])
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(toasts)
   })
 
   it('a worker without conversations sees the two cards and no rows', async () => {

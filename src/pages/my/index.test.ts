@@ -89,22 +89,12 @@ describe('Me tab: the online switch', () => {
       route: 'pages/my/index',
     },
     {
-      name: 'deposit unpaid, online, confirm: the deposit screen, the switch as flipped',
-      phone: TASK_DEMO.unpaid.phone,
-      onLine: 1 as const,
-      to: false,
-      answers: [true],
-      modals: ['您还未缴纳保证金，请先去缴纳保证金'],
-      online: false,
-      route: 'my/wallet/baozhengjin',
-    },
-    {
-      name: 'deposit unpaid, online, cancel: back to the record',
+      name: 'deposit unpaid, online, going offline: no deposit gate, cancel in "确定要下线吗" keeps it on',
       phone: TASK_DEMO.unpaid.phone,
       onLine: 1 as const,
       to: false,
       answers: [false],
-      modals: ['您还未缴纳保证金，请先去缴纳保证金'],
+      modals: ['确定要下线吗'],
       online: true,
       route: 'pages/my/index',
     },
@@ -183,7 +173,7 @@ describe('Me tab: the online switch', () => {
   it.each([
     ['a refusal shows its msg', { code: 500, msg: '系统繁忙' }, '系统繁忙'],
     ['a code other than 0 as text is a refusal too', { code: '1', msg: '请稍后再试' }, '请稍后再试'],
-    ['a transport failure shows nothing', new Error('offline'), undefined],
+    ['a transport failure shows the frame’s toast', new Error('offline'), '网络异常，请稍后重试'],
   ])('%s; the switch stays at the old position and is free again', async (_name, answer, toast) => {
     const app = createTestApp({
       signedInAs: WORKER,
@@ -195,6 +185,23 @@ describe('Me tab: the online switch', () => {
     expect([me.state.online, me.state.busy]).toEqual([true, false])
     expect(app.overlays.state.slot?.kind === 'loading').toBe(false)
     expect(app.lastToast()).toBe(toast)
+  })
+})
+
+describe('Me tab: going offline is never gated', () => {
+  it.each([
+    ['whose deposit was refunded', TASK_DEMO.unpaid.phone, undefined],
+    ['under review again', WORKER, 1],
+    ['not certified', WORKER, 0],
+  ])('a worker %s who is online goes offline', async (_n, phone, geRen) => {
+    const app = createTestApp({ signedInAs: phone, store: { XCXIsSelect: '是', classify: 1 } })
+    setOnline(app, phone, 1)
+    const { me } = await openMe(phone, { app })
+    if (geRen !== undefined) me.state.geRen = geRen
+    expect(me.state.online).toBe(true)
+    expect(await flip(app, me, false, [true])).toEqual(['确定要下线吗'])
+    expect(app.sent(UPDATE).map((r) => r.body.onLine)).toEqual([2])
+    expect([me.state.online, me.state.busy]).toEqual([false, false])
   })
 })
 

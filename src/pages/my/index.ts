@@ -155,14 +155,17 @@ export default defineScreen((ctx) => {
       await ctx.helper.loginGate()
       return
     }
-    if (!is(state.geRen, 2)) {
+    // the gates hold a worker back from going online only: one who cannot go offline keeps receiving orders
+    if (next && !is(state.geRen, 2)) {
       await stageGate(ctx, state.geRen, { classify: state.classify })
       return
     }
-    const goesOn = await depositGate(ctx, depositRequired(state.deposit), state.isSafetyMoney, (confirm) => {
-      if (!confirm) state.online = is(state.onLine, 1)
-      state.busy = false
-    })
+    const goesOn =
+      !next ||
+      (await depositGate(ctx, depositRequired(state.deposit), state.isSafetyMoney, (confirm) => {
+        if (!confirm) state.online = is(state.onLine, 1)
+        state.busy = false
+      }))
     if (!goesOn) return
     state.online = old
     if (!ctx.helper.isSignedIn()) {

@@ -74,6 +74,8 @@ describe('profile', () => {
     ['', DEMO.worker.phone, '用户名不能为空'],
     ['王师傅', '', '联系电话不能为空'],
     ['', '', '用户名不能为空'],
+    ['   ', DEMO.worker.phone, '用户名不能为空'],
+    ['\u3000\t', DEMO.worker.phone, '用户名不能为空'],
   ])('user name %j and phone %j stop at "%s" without a dialog', async (userName, phone, toast) => {
     const { app, s } = await openProfile()
     Object.assign(s.state, { userName, phone })

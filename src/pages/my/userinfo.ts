@@ -81,7 +81,7 @@ export default defineScreen((ctx) => {
       state.sex = Number(sex) === 2 ? 2 : 1
     },
     save: singleFlight(async () => {
-      if (!state.userName) return ctx.helper.showToast('用户名不能为空')
+      if (!String(state.userName).trim()) return ctx.helper.showToast('用户名不能为空')
       if (!state.phone) return ctx.helper.showToast('联系电话不能为空')
       const r = await ctx.ui.modal({ title: '温馨提示', content: '确定保存信息' })
       if (!r.confirm) return

@@ -123,8 +123,12 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
     },
     dialer: {
       async call(phone) {
+        // not in the app's own tab: a browser that asks before handing a tel: address to the system holds the
+        // asking tab until answered, and with it every later tap, reload included
         const a = document.createElement('a')
         a.href = `tel:${encodeURIComponent(phone)}`
+        a.target = '_blank'
+        a.rel = 'noopener'
         a.click()
       },
     },

@@ -46,7 +46,8 @@ export function pickFiles(
       resolve(files)
     }
     input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].slice(0, Math.max(1, opts.count))
+      // every file goes on: the upload routine refuses the extras and says how many
+      const files = [...(input.files ?? [])]
       finish(files.length ? files : null)
     })
     input.addEventListener('cancel', () => finish(null))

@@ -60,7 +60,7 @@ describe('adding a staff user', () => {
     answer = new Error('offline')
     await screen.sendCode()
     expect(app.overlays.log.at(-1)).toMatchObject({ kind: 'hideLoading' })
-    expect(app.overlays.state.slot).toBeNull()
+    expect(app.overlays.state.slot).toMatchObject({ kind: 'toast', text: '网络异常，请稍后重试' })
     expect(screen.state.sending).toBe(false)
   })
 

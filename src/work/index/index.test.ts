@@ -49,7 +49,7 @@ describe('company home', () => {
     })
     const screen = await app.open<Screen>('/work/index/index')
     expect(screen.state).toMatchObject({ userName: '匿名', avatar: app.defaultAvatar, counts: 0, money: 0 })
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['网络异常，请稍后重试'])
     await screen.openStatistics()
     await app.clock.flush()
     expect(app.top().query).toEqual({ companyId: String(app.store.get('userId')) })

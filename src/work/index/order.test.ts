@@ -228,7 +228,7 @@ describe('company dispatch list', () => {
     const { app, screen } = await open('/work/index/order', {
       intercept: (r) => (down && r.path === SERVICE ? new Error('offline') : undefined),
     })
-    expect(app.overlays.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
+    expect(app.overlays.log.map((e) => e.kind)).toEqual(['loading', 'toast', 'hideLoading'])
     app.top().refreshing = true
     await screen.onPullDownRefresh()
     expect(app.top().refreshing).toBe(false)

@@ -44,6 +44,11 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    /** The last day the picker offers: figures of days still to come do not exist yet. */
+    latestDay() {
+      const d = new Date(ctx.clock.now())
+      return new Date(d.getFullYear(), d.getMonth(), d.getDate())
+    },
     onLoad(query: Record<string, string>) {
       const asked: Promise<void>[] = []
       if (query.companyId) {

@@ -62,16 +62,16 @@ describe('the listing detail', () => {
     expect(app.sent(FOLLOW)).toHaveLength(0)
   })
 
-  it.each([[new TransportError('offline')], [{ code: 500, msg: '服务不存在' }]])(
-    'an answer %j ends the skeleton and the loading and shows nothing',
-    async (answer) => {
-      const { app, screen } = await detail(undefined, { intercept: (r) => (r.path === DETAILS ? answer : undefined) })
-      expect(screen.state.loading).toBe(false)
-      expect(app.overlays.state.slot).toBeNull()
-      expect(app.toasts()).toEqual([])
-      expect(screen.showsBar()).toBe(false)
-    },
-  )
+  it.each([
+    [new TransportError('offline'), ['网络异常，请稍后重试']],
+    [{ code: 500, msg: '服务不存在' }, []],
+  ])('an answer %j ends the skeleton and the loading and shows only the frame’s toasts %j', async (answer, toasts) => {
+    const { app, screen } = await detail(undefined, { intercept: (r) => (r.path === DETAILS ? answer : undefined) })
+    expect(screen.state.loading).toBe(false)
+    expect(app.overlays.state.slot?.kind === 'loading').toBe(false)
+    expect(app.toasts()).toEqual(toasts)
+    expect(screen.showsBar()).toBe(false)
+  })
 
   it.each([
     [true, 61.2],

@@ -173,15 +173,20 @@ export function screenContext(s: AppServices, page: Page): ScreenContext {
     apiFor,
     ...shared
   } = s
-  // a failed request ends the pull-down of the screen that asked, as the toast ends its loading text
-  const api = signInScreen(page.route)
-    ? apiFor()
-    : apiFor({
-        ...watch,
-        failed: () => {
-          page.refreshing = false
-          watch.failed()
-        },
-      })
-  return { ...shared, api, ui, nav, helper: createStoreHelper(s.store, ui, s.imageHost, nav) }
+  const signIn = signInScreen(page.route)
+  const failed = () => {
+    // a failed request ends the pull-down of the screen that asked, as the toast ends its loading text
+    page.refreshing = false
+    watch.failed()
+  }
+  const api = signIn ? apiFor() : apiFor({ ...watch, failed })
+  // the hand-written uploads go around the request client: a lost one is told like a lost request
+  const fetch: FetchLike = signIn
+    ? shared.fetch
+    : (input, init) =>
+        shared.fetch(input, init).catch((e) => {
+          failed()
+          throw e
+        })
+  return { ...shared, api, fetch, ui, nav, helper: createStoreHelper(s.store, ui, s.imageHost, nav) }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REQUEST_FAILED_TEXT } from '@/app/session'
 import { createTestApp, holdBack, type TestApp, type TestAppOptions } from '@/app/testing'
 import { canAddPhoto, PHOTO_SET_MAX } from '@/domain/photos/photos'
 import { derive, detailLayout, distanceLabel, maskPhone } from '@/domain/taskOrder/takenOrder'
@@ -294,7 +295,7 @@ describe('taken-order detail: photo sets and start', () => {
     }
   })
 
-  it('an empty set asks for photos; a failed upload adds nothing and leaves no loading', async () => {
+  it('an empty set asks for photos; a lost upload adds nothing, leaves no loading and says so once', async () => {
     const { app, screen } = await setup({
       intercept: (r) => (r.path === '/alioss/upload' ? new Error('offline') : undefined),
     })
@@ -302,7 +303,8 @@ describe('taken-order detail: photo sets and start', () => {
     expect(app.lastToast()).toBe('请上传服务前照片')
     await pick(app, () => screen.addStartPhotos(), 2)
     expect(screen.state.startImgs).toEqual([])
-    expect(app.overlays.state.slot).toBeNull()
+    expect(app.overlays.state.slot).toMatchObject({ kind: 'toast', text: REQUEST_FAILED_TEXT })
+    expect(app.toasts().filter((t) => t === REQUEST_FAILED_TEXT)).toHaveLength(1)
   })
 
   it('removing a photo keeps the order of the others and brings the add tile back', async () => {

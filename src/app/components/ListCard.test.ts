@@ -20,7 +20,7 @@ describe('list card', () => {
     expect(open[0].text()).toBe('空调清洗')
     expect(open[0].attributes('tabindex')).toBe('0')
     expect(open[0].findAll('button')).toHaveLength(0)
-    expect(w.find('.list-card').attributes('role')).toBe('article')
+    expect(w.find('.list-card').element.tagName).toBe('ARTICLE')
     expect(w.findAll('.buttons button').map((b) => b.text())).toEqual(['预约时间修改', '取消订单', '确认完成'])
   })
 

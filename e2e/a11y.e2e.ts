@@ -59,7 +59,7 @@ test('the viewport lets a person pinch to zoom, and a screen at 200 % keeps its 
     const { scroll, client } = await body.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
     expect(scroll, `${route} scrolls sideways`).toBeLessThanOrEqual(client + 1)
   }
-  await shot(page, 'pool-200')
+  await shot(page, 'taken-200')
 })
 
 test('the main screens have no critical or serious finding of axe-core', async ({ page }) => {

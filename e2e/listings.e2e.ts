@@ -118,7 +118,7 @@ test('a new worker adds a slot, publishes a listing and takes it through review,
   await mine.getByRole('tab', { name: '待审核' }).click()
   await expect(card).toContainText('待审核')
   await expect(card).toContainText('120.5元/天')
-  await expect(card.getByRole('button')).toHaveText(['取消审核', '重新编辑'])
+  await expect(card.locator('.buttons').getByRole('button')).toHaveText(['取消审核', '重新编辑'])
   await page.screenshot({ path: 'test-results/listings-mine.png' })
 
   // the platform approves it: live, with "立即下架" only
@@ -126,7 +126,7 @@ test('a new worker adds a slot, publishes a listing and takes it through review,
   await api(page, '/pemo_fast/__test/listing/review', { id, status: '0' })
   await mine.getByRole('tab', { name: '进行中' }).click()
   await expect(card).toContainText('进行中')
-  await expect(card.getByRole('button')).toHaveText(['立即下架'])
+  await expect(card.locator('.buttons').getByRole('button')).toHaveText(['立即下架'])
 
   // its own detail shows both prices and no bar
   await card.locator('.title').click()

@@ -49,7 +49,9 @@ async function main() {
     build: { outDir: OUT_DIR, emptyOutDir: true },
   })
   for (const platform of ['android', 'ios']) {
-    run('cap', [existsSync(join(ROOT, platform)) ? 'sync' : 'add', platform], process.env)
+    if (existsSync(join(ROOT, platform))) run('cap', ['sync', platform], process.env)
+    // the payment and push SDKs come as pods, so the iOS project keeps CocoaPods
+    else run('cap', ['add', platform, ...(platform === 'ios' ? ['--packagemanager', 'CocoaPods'] : [])], process.env)
   }
   for (const file of JAVA_FILES) copyFileSync(join(ROOT, JAVA_SOURCE, file), join(ROOT, JAVA_DIR, file))
   const delegate = join(ROOT, APP_DELEGATE)

@@ -143,7 +143,8 @@ describe('payment', () => {
   ] as const)('$name: fails before anything is paid', async ({ provider, knobs, msg, ...c }) => {
     const t = setUp(knobs as Knobs)
     const { sign: _sign, ...unsigned } = WX_ORDER
-    const order = 'order' in c ? (c.order === 'nosign' ? JSON.stringify(unsigned) : c.order) : JSON.stringify(WX_ORDER)
+    const given = (c as { order?: string }).order
+    const order = given === 'nosign' ? JSON.stringify(unsigned) : (given ?? JSON.stringify(WX_ORDER))
     expect(await pay(t, provider, order)).toEqual(['fail', msg])
     expect(t.fake.calls).toEqual([])
   })

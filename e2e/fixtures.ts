@@ -77,9 +77,19 @@ export const ANDROID_UA =
  * plugin, which has no browser version there, answers from the page's storage as the phone's keystore
  * would, and the app's own plugin says notifications are on. The other plugins answer with their browser
  * versions. The user agent is set with `test.use({ userAgent: ANDROID_UA })`.
+ *
+ * With `payments`, WeChat is installed and WeChat Pay and Alipay pay every order they are handed: each
+ * settles it at the stand-in as the provider's notification to the server would (sent by the test, not
+ * by the page) and then answers the app as its SDK does on success.
  */
-export async function fakeAndroid(page: Page) {
-  await page.addInitScript(() => {
+export async function fakeAndroid(page: Page, opts: { payments?: boolean } = {}) {
+  if (opts.payments) {
+    await page.exposeFunction('__e2eProviderPaid', async (provider: string, orderInfo: string) => {
+      const res = await page.request.post('/sandbox/pay/settle', { data: { provider, orderInfo, outcome: 'success' } })
+      return (await res.json()).data?.outcome
+    })
+  }
+  await page.addInitScript((payments) => {
     const w = window as any
     w.CapacitorCustomPlatform = { name: 'android' }
     const key = (o: { prefixedKey: string }) => `keystore:${o.prefixedKey}`
@@ -92,17 +102,33 @@ export async function fakeAndroid(page: Page) {
         localStorage.removeItem(key(o))
         return { success: had }
       },
-      getPrefixedKeys: (o) => ({
+      internalGetPrefixedKeys: (o) => ({
         keys: Object.keys(localStorage)
           .filter((k) => k.startsWith(`keystore:${o.prefix}`))
           .map((k) => k.slice('keystore:'.length)),
       }),
-      clearItemsWithPrefix: () => undefined,
+      internalClearItemsWithPrefix: () => undefined,
     }
     const plugins: Record<string, Record<string, (o: any) => unknown>> = {
       SecureStorage: methods,
       // the app's own Android plugin: notifications are on
       AppSystem: { notificationsEnabled: () => ({ enabled: true }) },
+    }
+    if (payments) {
+      const paid = async (provider: string, orderInfo: string) => {
+        if ((await w.__e2eProviderPaid(provider, orderInfo)) !== 'success') throw new Error('the order was not paid')
+      }
+      plugins.CapacitorWechat = {
+        isInstalled: () => ({ installed: true }),
+        // the stand-in finds a WeChat order by its prepay id
+        sendPaymentRequest: (o) => paid('wxpay', JSON.stringify({ prepayid: o.prepayId })),
+      }
+      plugins.Alipay = {
+        pay: async (o) => {
+          await paid('alipay', o.orderInfo)
+          return { resultStatus: '9000', memo: '', result: '' }
+        },
+      }
     }
     w.Capacitor = {
       PluginHeaders: Object.entries(plugins).map(([name, m]) => ({
@@ -111,7 +137,29 @@ export async function fakeAndroid(page: Page) {
       })),
       nativePromise: async (plugin: string, method: string, options: unknown) => plugins[plugin][method](options),
     }
-  })
+  }, opts.payments === true)
+}
+
+/** Stores a login as a finished sign-in leaves it on a phone (the preferences and the keystore), before the app starts. */
+export async function signInOnPhone(page: Page, phone = DEMO_WORKER) {
+  const login = await api(page, '/__test/login', { phone })
+  if (!login) throw new Error(`no stand-in account ${phone}`)
+  const plain = {
+    userId: login.user.userId,
+    userName: login.user.userName,
+    phone: login.user.phone,
+    privacyAccepted: true,
+  }
+  await page.addInitScript(
+    ({ plain, token }) => {
+      if (sessionStorage.getItem('e2e:seeded')) return
+      sessionStorage.setItem('e2e:seeded', '1')
+      for (const [k, v] of Object.entries(plain)) localStorage.setItem(`CapacitorStorage.store:${k}`, JSON.stringify(v))
+      localStorage.setItem('keystore:cred:token', JSON.stringify(token))
+    },
+    { plain, token: login.token },
+  )
+  return login
 }
 
 // a 1x1 JPEG is enough for the upload service

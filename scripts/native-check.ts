@@ -6,7 +6,8 @@
  * WeChat, Alipay and the push service. Prints every difference and fails when there is one.
  */
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import plist from 'plist'
 import { loadEnv } from 'vite'
@@ -235,6 +236,33 @@ export function problemsOfProjects(settings = nativeServiceSettings(process.env)
   return problems
 }
 
+const STUBS = 'native/android-stubs'
+
+/**
+ * Compiles the app's own Java sources against stubs of the Android, Capacitor and SDK classes they use:
+ * no Android SDK is here, but a name, a signature or a type that does not fit is found before a phone
+ * build. Answers the compiler's complaint, or null when there is no compiler.
+ */
+export function javaProblems(): string | null {
+  const javac = ['/usr/bin/javac', join(process.env.JAVA_HOME ?? '', 'bin/javac')].find((p) => existsSync(p))
+  if (!javac) return null
+  const sources = readdirSync(join(ROOT, JAVA_SOURCE), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.java'))
+    .map((f) => join(JAVA_SOURCE, f))
+  const out = mkdtempSync(join(tmpdir(), 'native-java-'))
+  try {
+    execFileSync(javac, ['-Werror', '-Xlint:all,-serial,-options', '-d', out, '-sourcepath', STUBS, ...sources], {
+      cwd: ROOT,
+      stdio: 'pipe',
+    })
+    return ''
+  } catch (e) {
+    return String((e as { stderr?: Buffer }).stderr ?? e)
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
 function main() {
   const env = { ...process.env }
   const given = loadEnv('native', ROOT, SETTING_PREFIXES)
@@ -244,6 +272,9 @@ function main() {
   if (!services) Object.assign(env, PLACEHOLDER_SERVICES)
   execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/native.ts'], { cwd: ROOT, stdio: 'inherit', env })
   const problems = problemsOfProjects(nativeServiceSettings({ ...env, ...given }).settings)
+  const java = javaProblems()
+  if (java === null) console.warn('javac is not here: the Java sources of native/android were not compiled.')
+  else if (java) problems.push(`native/android does not compile against ${STUBS}:\n${java}`)
   if (problems.length) {
     console.error(`The phone projects lack:\n  ${problems.join('\n  ')}`)
     process.exit(1)

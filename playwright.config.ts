@@ -49,6 +49,8 @@ export default defineConfig({
       // the build reads these before .env.e2e, so a second checkout can run its journeys on other ports
       VITE_API_PORT: String(PORT),
       VITE_CS_PORT: String(CS_PORT),
+      // a phone build's WeChat sign-in trades its code here, where the stand-in plays the exchange service
+      VITE_WECHAT_EXCHANGE_URL: `http://localhost:${PORT}/sandbox/oauth/weixin/exchange`,
       STANDIN_TEST_HOOKS: '1',
       STANDIN_QUIET: '1',
     },

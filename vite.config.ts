@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => ({
   },
   server: { port: 5173 },
   test: {
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     silent: 'passed-only',

@@ -77,41 +77,96 @@ export const ANDROID_UA =
  * plugin, which has no browser version there, answers from the page's storage as the phone's keystore
  * would, and the app's own plugin says notifications are on. The other plugins answer with their browser
  * versions. The user agent is set with `test.use({ userAgent: ANDROID_UA })`.
+ *
+ * With `wechat`, WeChat is installed and authorises every sign-in with a fresh code. With `payments`,
+ * WeChat Pay and Alipay pay every order they are handed: each settles it at the stand-in as the provider's
+ * notification to the server would (sent by the test, not by the page) and then answers the app as its
+ * SDK does on success.
  */
-export async function fakeAndroid(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as any
-    w.CapacitorCustomPlatform = { name: 'android' }
-    const key = (o: { prefixedKey: string }) => `keystore:${o.prefixedKey}`
-    const methods: Record<string, (o: any) => unknown> = {
-      setSynchronizeKeychain: () => undefined,
-      internalGetItem: (o) => ({ data: localStorage.getItem(key(o)) }),
-      internalSetItem: (o) => localStorage.setItem(key(o), o.data),
-      internalRemoveItem: (o) => {
-        const had = localStorage.getItem(key(o)) !== null
-        localStorage.removeItem(key(o))
-        return { success: had }
-      },
-      getPrefixedKeys: (o) => ({
-        keys: Object.keys(localStorage)
-          .filter((k) => k.startsWith(`keystore:${o.prefix}`))
-          .map((k) => k.slice('keystore:'.length)),
-      }),
-      clearItemsWithPrefix: () => undefined,
-    }
-    const plugins: Record<string, Record<string, (o: any) => unknown>> = {
-      SecureStorage: methods,
-      // the app's own Android plugin: notifications are on
-      AppSystem: { notificationsEnabled: () => ({ enabled: true }) },
-    }
-    w.Capacitor = {
-      PluginHeaders: Object.entries(plugins).map(([name, m]) => ({
-        name,
-        methods: Object.keys(m).map((method) => ({ name: method, rtype: 'promise' })),
-      })),
-      nativePromise: async (plugin: string, method: string, options: unknown) => plugins[plugin][method](options),
-    }
-  })
+export async function fakeAndroid(page: Page, opts: { wechat?: boolean; payments?: boolean } = {}) {
+  if (opts.payments) {
+    await page.exposeFunction('__e2eProviderPaid', async (provider: string, orderInfo: string) => {
+      const res = await page.request.post('/sandbox/pay/settle', { data: { provider, orderInfo, outcome: 'success' } })
+      return (await res.json()).data?.outcome
+    })
+  }
+  await page.addInitScript(
+    ({ wechat, payments }) => {
+      const w = window as any
+      w.CapacitorCustomPlatform = { name: 'android' }
+      const key = (o: { prefixedKey: string }) => `keystore:${o.prefixedKey}`
+      const methods: Record<string, (o: any) => unknown> = {
+        setSynchronizeKeychain: () => undefined,
+        internalGetItem: (o) => ({ data: localStorage.getItem(key(o)) }),
+        internalSetItem: (o) => localStorage.setItem(key(o), o.data),
+        internalRemoveItem: (o) => {
+          const had = localStorage.getItem(key(o)) !== null
+          localStorage.removeItem(key(o))
+          return { success: had }
+        },
+        internalGetPrefixedKeys: (o) => ({
+          keys: Object.keys(localStorage)
+            .filter((k) => k.startsWith(`keystore:${o.prefix}`))
+            .map((k) => k.slice('keystore:'.length)),
+        }),
+        internalClearItemsWithPrefix: () => undefined,
+      }
+      const plugins: Record<string, Record<string, (o: any) => unknown>> = {
+        SecureStorage: methods,
+        // the app's own Android plugin: notifications are on
+        AppSystem: { notificationsEnabled: () => ({ enabled: true }) },
+      }
+      if (wechat || payments) {
+        plugins.CapacitorWechat = {
+          isInstalled: () => ({ installed: true }),
+          auth: (o) => ({ code: `e2e-${crypto.randomUUID()}`, state: o.state }),
+        }
+      }
+      if (payments) {
+        const paid = async (provider: string, orderInfo: string) => {
+          if ((await w.__e2eProviderPaid(provider, orderInfo)) !== 'success') throw new Error('the order was not paid')
+        }
+        // the stand-in finds a WeChat order by its prepay id
+        plugins.CapacitorWechat.sendPaymentRequest = (o) => paid('wxpay', JSON.stringify({ prepayid: o.prepayId }))
+        plugins.Alipay = {
+          pay: async (o) => {
+            await paid('alipay', o.orderInfo)
+            return { resultStatus: '9000', memo: '', result: '' }
+          },
+        }
+      }
+      w.Capacitor = {
+        PluginHeaders: Object.entries(plugins).map(([name, m]) => ({
+          name,
+          methods: Object.keys(m).map((method) => ({ name: method, rtype: 'promise' })),
+        })),
+        nativePromise: async (plugin: string, method: string, options: unknown) => plugins[plugin][method](options),
+      }
+    },
+    { wechat: opts.wechat === true, payments: opts.payments === true },
+  )
+}
+
+/** Stores a login as a finished sign-in leaves it on a phone (the preferences and the keystore), before the app starts. */
+export async function signInOnPhone(page: Page, phone = DEMO_WORKER) {
+  const login = await api(page, '/__test/login', { phone })
+  if (!login) throw new Error(`no stand-in account ${phone}`)
+  const plain = {
+    userId: login.user.userId,
+    userName: login.user.userName,
+    phone: login.user.phone,
+    privacyAccepted: true,
+  }
+  await page.addInitScript(
+    ({ plain, token }) => {
+      if (sessionStorage.getItem('e2e:seeded')) return
+      sessionStorage.setItem('e2e:seeded', '1')
+      for (const [k, v] of Object.entries(plain)) localStorage.setItem(`CapacitorStorage.store:${k}`, JSON.stringify(v))
+      localStorage.setItem('keystore:cred:token', JSON.stringify(token))
+    },
+    { plain, token: login.token },
+  )
+  return login
 }
 
 // a 1x1 JPEG is enough for the upload service

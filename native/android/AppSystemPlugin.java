@@ -1,5 +1,6 @@
 package com.brenlo.worker;
 
+import android.Manifest;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
@@ -11,20 +12,30 @@ import android.os.Build;
 import android.provider.Settings;
 import androidx.core.app.NotificationManagerCompat;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import com.tencent.mm.opensdk.modelbiz.WXOpenCustomerServiceChat;
+import com.tencent.mm.opensdk.openapi.IWXAPI;
+import com.tencent.mm.opensdk.openapi.WXAPIFactory;
 import java.io.File;
 import java.util.Arrays;
 import java.util.HashSet;
 
 /**
  * What the app asks of Android that no installed plugin answers: whether notifications may show (at every
- * level, a switch turned off in the settings included), the app's notification settings page, and whether
- * a downloaded installer is this app signed with the installed app's certificates.
+ * level, a switch turned off in the settings included) and the permission to post them, the app's
+ * notification settings page, whether a downloaded installer is this app signed with the installed app's
+ * certificates, and WeChat's customer-service chat, which the WeChat plugin does not offer.
  */
-@CapacitorPlugin(name = "AppSystem")
+@CapacitorPlugin(
+    name = "AppSystem",
+    permissions = { @Permission(alias = "notifications", strings = { Manifest.permission.POST_NOTIFICATIONS }) }
+)
 public class AppSystemPlugin extends Plugin {
 
     @PluginMethod
@@ -32,6 +43,53 @@ public class AppSystemPlugin extends Plugin {
         JSObject ret = new JSObject();
         ret.put("enabled", NotificationManagerCompat.from(getContext()).areNotificationsEnabled());
         call.resolve(ret);
+    }
+
+    @PluginMethod
+    public void requestNotifications(PluginCall call) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU || getPermissionState("notifications") == PermissionState.GRANTED) {
+            notificationsEnabled(call);
+            return;
+        }
+        requestPermissionForAlias("notifications", call, "notificationsAnswered");
+    }
+
+    @PermissionCallback
+    private void notificationsAnswered(PluginCall call) {
+        notificationsEnabled(call);
+    }
+
+    @PluginMethod
+    public void openWechatCustomerService(PluginCall call) {
+        String corpId = call.getString("corpId", "");
+        String url = call.getString("url", "");
+        if (corpId == null || corpId.isEmpty() || url == null || url.isEmpty()) {
+            call.reject("corpId and url are required");
+            return;
+        }
+        // the same app id as the WeChat plugin's, which registered it with WeChat
+        String appId = getBridge().getConfig().getPluginConfiguration("CapacitorWechat").getString("appId", "");
+        if (appId == null || appId.isEmpty()) {
+            call.reject("the WeChat app id is not set");
+            return;
+        }
+        IWXAPI api = WXAPIFactory.createWXAPI(getContext(), appId, true);
+        if (!api.isWXAppInstalled()) {
+            call.reject("WeChat is not installed");
+            return;
+        }
+        if (api.getWXAppSupportAPI() < com.tencent.mm.opensdk.constants.Build.SUPPORT_OPEN_CUSTOMER_SERVICE_CHAT) {
+            call.reject("this WeChat cannot open a customer-service chat");
+            return;
+        }
+        WXOpenCustomerServiceChat.Req req = new WXOpenCustomerServiceChat.Req();
+        req.corpId = corpId;
+        req.url = url;
+        if (api.sendReq(req)) {
+            call.resolve();
+        } else {
+            call.reject("WeChat refused the request");
+        }
     }
 
     @PluginMethod

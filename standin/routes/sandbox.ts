@@ -4,7 +4,14 @@ import { fail, ok, params } from '../http'
 import pay from './sandbox/pay'
 import places from './sandbox/places'
 import share from './sandbox/share'
-import { clip, type SandboxState, sandboxState, WEIXIN_TOKEN_TTL_S, type WeixinGrant } from './sandbox/state'
+import {
+  clip,
+  keepNewest,
+  type SandboxState,
+  sandboxState,
+  WEIXIN_TOKEN_TTL_S,
+  type WeixinGrant,
+} from './sandbox/state'
 
 export { type PayableKind, payables, startPayment } from './sandbox/pay'
 export {
@@ -55,9 +62,12 @@ function refusalOf(group: string, sent: unknown): string | null {
 
 /** The state a test may read: the outcomes and the records, without the access tokens WeChat handed out. */
 function shown(st: SandboxState) {
-  const { weixinGrants: _grants, ...rest } = st
+  const { weixinGrants: _grants, weixinCodesUsed: _codes, ...rest } = st
   return rest
 }
+
+/** What WeChat's authorisation codes look like: short, of letters, digits, "-" and "_". */
+const WEIXIN_CODE = /^[\w-]{1,128}$/
 
 /** What the outside services a phone hands over to would answer, present in every run. */
 const sandbox: Family = (app, s) => {
@@ -66,6 +76,18 @@ const sandbox: Family = (app, s) => {
     if (outcome === 'notInstalled') return ok(c, { outcome })
     if (outcome === 'fail') return ok(c, { outcome, msg: msg || '用户取消授权' })
     return ok(c, { outcome, authResult: grantWeixin(s.db, openid, unionid) })
+  })
+  // the exchange service of a phone build: it holds the app secret, turns WeChat's authorisation code into
+  // the authorisation result, and takes each code once, as WeChat does
+  app.post('/sandbox/oauth/weixin/exchange', async (c) => {
+    const code = (await params(c)).code
+    const st = sandboxState(s.db)
+    if (typeof code !== 'string' || !WEIXIN_CODE.test(code)) return fail(c, 'invalid code')
+    if (st.weixinCodesUsed.includes(code)) return fail(c, 'code been used')
+    keepNewest(st.weixinCodesUsed, code, 1000)
+    const { outcome, openid, unionid, msg } = st.oauth
+    if (outcome !== 'success') return fail(c, msg || '用户取消授权')
+    return ok(c, grantWeixin(s.db, openid, unionid))
   })
   app.get('/sandbox/push/clientId', (c) => ok(c, sandboxState(s.db).pushClientId))
   app.get('/sandbox/packages/verify', (c) => {

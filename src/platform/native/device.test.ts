@@ -24,8 +24,10 @@ const memory = (data: Record<string, unknown>): StorageBackend => ({
   },
 })
 
+const EXCHANGE = 'http://localhost/sandbox/oauth/weixin/exchange'
+
 /** The app started as on an Android phone, signed in, on the fake plugins and the stand-in in-process. */
-async function bootOnPhone() {
+async function bootOnPhone(signedIn = true) {
   const clock = fakeClock()
   const server = createStandin({ scenario: 'default', testHooks: true, now: clock.now })
   const old = { version: '1.0.0', wgtUrl: '' }
@@ -36,15 +38,15 @@ async function bootOnPhone() {
   const fake = fakePlugins()
   const { doc } = fakeDocument()
   const phone = nativePlatform(APP, {
-    settings: { platform: 'android', androidPush: true, updateKey: true },
+    settings: { platform: 'android', androidPush: false, updateKey: true, wechatExchangeUrl: EXCHANGE },
     plugins: fake.plugins,
     web: { document: doc, fetch, clock, now: clock.now, WebSocket: class {} as unknown as typeof WebSocket },
   })
   let services: AppServices | null = null
   await boot({
     storage: {
-      plain: memory({ userId: worker.userId, privacyAccepted: true }),
-      secure: memory({ token: issueToken(server.db, worker.userId) }),
+      plain: memory(signedIn ? { userId: worker.userId, privacyAccepted: true } : { privacyAccepted: true }),
+      secure: memory(signedIn ? { token: issueToken(server.db, worker.userId) } : {}),
     },
     device: phone.device,
     fetch,
@@ -58,24 +60,51 @@ async function bootOnPhone() {
     },
   })
   await clock.flush()
-  return { fake, requests, clock, services: services! }
+  return { fake, requests, clock, server, worker, services: services! }
 }
 
 describe('a boot on a phone', () => {
-  it('chooses the native adapters: the launch, the show and a sign-in reach the plugins and never the sandbox', async () => {
+  it("chooses the native adapters: the launch and the show reach the plugins, the push service's id is registered", async () => {
     const t = await bootOnPhone()
-    const s = t.services
     expect(t.fake.calls).toEqual(
       expect.arrayContaining([
         'LiveUpdate.ready',
         'ScreenOrientation.lock portrait',
         expect.stringMatching(/^LiveUpdate\.downloadBundle /),
-        'PushNotifications.register',
+        'Getui.clientId',
       ]),
     )
     const registered = t.requests.find((r) => r.path === '/app/user/updateClientId')
-    expect(registered?.query).toMatchObject({ clientId: 'fcm-token-1', sysPhone: '1' })
+    expect(registered?.query).toMatchObject({ clientId: 'gt-cid-1', sysPhone: '1' })
+    expect(t.fake.calls.filter((c) => c.startsWith('PushNotifications.'))).toEqual([])
+    await expect(t.services.device.map.choose()).rejects.toThrow()
+    expect(t.requests.filter((r) => r.path.includes('/sandbox'))).toEqual([])
+  })
 
+  it('signs in with WeChat: the code goes to the exchange service, the result to the marketplace', async () => {
+    const t = await bootOnPhone(false)
+    t.worker.openId = 'wx-openid-demo'
+    const s = t.services
+    await s.navigator.navigateTo('/pages/public/login')
+    await t.clock.flush()
+    const login = s.navigator.top()!.screen as any
+    login.state.agree = true
+    await login.weixinLogin()
+    await t.clock.flush()
+    const exchanged = t.requests.filter((r) => r.path.includes('/sandbox'))
+    expect(exchanged.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', '/sandbox/oauth/weixin/exchange', { code: 'wx-code-1' }],
+    ])
+    const sent = t.requests.find((r) => r.path === '/app/Login/wxAppLogin')
+    expect(sent?.body).toMatchObject({ wxOpenId: 'wx-openid-demo', unionid: 'wx-unionid-demo' })
+    expect(s.store.get('userId')).toBe(t.worker.userId)
+    expect(s.navigator.top()?.route).toBe('pages/my/index')
+  })
+
+  it('without WeChat on the phone the sign-in says so and asks nobody', async () => {
+    const t = await bootOnPhone(false)
+    t.fake.knobs.wechat.installed = false
+    const s = t.services
     await s.navigator.navigateTo('/pages/public/login')
     await t.clock.flush()
     const login = s.navigator.top()!.screen as any
@@ -85,8 +114,7 @@ describe('a boot on a phone', () => {
       '未安装微信',
     ])
     expect(await s.device.share.services()).toEqual([])
-    await expect(s.device.map.choose()).rejects.toThrow()
-    expect(t.requests.filter((r) => r.path.includes('/sandbox'))).toEqual([])
+    expect(t.requests.filter((r) => r.path.includes('/sandbox') || r.path.includes('wxAppLogin'))).toEqual([])
   })
 
   it("the app's coming to the front and going to the back drive the show and hide", async () => {

@@ -15,8 +15,9 @@ import { nativePackages } from './packages'
 import { nativePictures } from './pictures'
 import { capacitorPlugins, type NativePlugins } from './plugins'
 import { nativePush } from './push'
-import { nativeAlbum, nativeOAuth, nativePayment, nativeShare } from './share'
+import { nativeAlbum, nativeShare } from './share'
 import { type AppFacts, nativeSystem } from './system'
+import { nativeOAuth, nativePayment } from './wechat'
 
 /** The page's part in a phone build: the DOM, the network and the timers of the web view. */
 export interface WebViewParts {
@@ -29,8 +30,10 @@ export interface WebViewParts {
 
 export interface NativeSettings {
   platform: string
-  /** The Android project holds the push service's configuration (VITE_ANDROID_PUSH). */
+  /** The Android build carries Firebase and its configuration (VITE_ANDROID_PUSH). */
   androidPush: boolean
+  /** The WeChat sign-in's exchange service (VITE_WECHAT_EXCHANGE_URL); empty: no WeChat sign-in. */
+  wechatExchangeUrl: string
   /** The publisher's key for resource packages is part of the build (VITE_UPDATE_PUBLIC_KEY). */
   updateKey: boolean
 }
@@ -61,6 +64,11 @@ function statusBarHeight(doc: Document): number {
   }
 }
 
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** The map: the system's maps app for a point; no point chooser exists without a map SDK. */
 function nativeMap(platform: string, open: (url: string) => void): MapService {
   return {
@@ -80,9 +88,9 @@ function nativeMap(platform: string, open: (url: string) => void): MapService {
 
 /**
  * Every service of a phone: Capacitor plugins where the phone has the service, the web view's own where it
- * has it (audio, drawing, downloads, the recorder, the socket, the picture preview), and for what needs an
- * SDK this build has not (WeChat, payment, the map chooser) the outcome of a phone without it. No service
- * asks the stand-in's sandbox.
+ * has it (audio, drawing, downloads, the recorder, the socket, the picture preview), WeChat's and Alipay's
+ * SDKs and the push service's through their plugins, and for the map chooser, which needs an SDK this build
+ * has not, the outcome of a phone without it. No service asks the stand-in's sandbox.
  */
 export function createNativeDevice(
   bridge: DeviceBridge,
@@ -100,7 +108,15 @@ export function createNativeDevice(
     network: plugins.network,
     statusBarHeight: () => statusBarHeight(web.document),
   })
-  const files = { platform, filesystem: plugins.filesystem, share: plugins.share, fetch: web.fetch, now: web.now }
+  const files = {
+    platform,
+    filesystem: plugins.filesystem,
+    share: plugins.share,
+    wechat: plugins.wechat,
+    appSystem: plugins.appSystem,
+    fetch: web.fetch,
+    now: web.now,
+  }
   const timers = {
     setTimeout: (fn: () => void, ms: number) => web.clock.setTimeout(fn, ms),
     clearTimeout: (h: unknown) => web.clock.clearTimeout(h as Parameters<Clock['clearTimeout']>[0]),
@@ -152,8 +168,19 @@ export function createNativeDevice(
       appSystem: plugins.appSystem,
       openExternal: open,
     }),
-    oauth: nativeOAuth(),
-    push: nativePush({ platform, androidConfigured: settings.androidPush, push: plugins.push, clock: web.clock }),
+    oauth: nativeOAuth({
+      wechat: plugins.wechat,
+      fetch: web.fetch,
+      exchangeUrl: settings.wechatExchangeUrl,
+      random: randomState,
+    }),
+    push: nativePush({
+      platform,
+      androidFirebase: settings.androidPush,
+      getui: plugins.getui,
+      push: plugins.push,
+      clock: web.clock,
+    }),
     packages: nativePackages({
       platform,
       keyConfigured: settings.updateKey,
@@ -166,7 +193,7 @@ export function createNativeDevice(
     share: nativeShare(files),
     album: nativeAlbum(files),
     files: webFiles({ fetch: web.fetch, ...timers }),
-    payment: nativePayment(),
+    payment: nativePayment({ wechat: plugins.wechat, alipay: plugins.alipay }),
     canvas: webCanvas(),
     recorder: webRecorder({
       mediaDevices: globalThis.navigator?.mediaDevices,
@@ -215,6 +242,7 @@ export function nativePlatform(
   const settings: NativeSettings = {
     platform: Capacitor.getPlatform(),
     androidPush: env.VITE_ANDROID_PUSH === '1',
+    wechatExchangeUrl: env.VITE_WECHAT_EXCHANGE_URL ?? '',
     updateKey: !!env.VITE_UPDATE_PUBLIC_KEY,
     ...opts.settings,
   }

@@ -31,9 +31,9 @@ describe('asking for the notification permission', () => {
     { name: 'iOS answers at once', platform: 'ios', level: 0, answer: 'denied', result: true, asked: false },
   ] as const)('$name', async ({ platform, level, answer, result, asked }) => {
     const t = notify(platform, level)
-    t.fake.knobs.push.requested = answer
+    t.fake.knobs.appSystem.requested = answer === 'granted'
     expect(await t.service.request()).toBe(result)
-    expect(t.fake.calls.includes('PushNotifications.requestPermissions')).toBe(asked)
+    expect(t.fake.calls.includes('AppSystem.requestNotifications')).toBe(asked)
   })
 })
 

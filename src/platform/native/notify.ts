@@ -40,8 +40,9 @@ export function nativeNotify(d: NotifyDeps): NotifyPermission {
     },
     async request() {
       if (d.platform !== 'android' || (await d.androidLevel()) < NOTIFY_PERMISSION_LEVEL) return true
-      const { PushNotifications } = await d.push()
-      return granted(await PushNotifications.requestPermissions())
+      // the app's own plugin asks: the push plugin, which could, is not in an Android build without Firebase
+      const { AppSystem } = await d.appSystem()
+      return (await AppSystem.requestNotifications()).enabled === true
     },
     async openSettings() {
       if (d.platform === 'ios') {

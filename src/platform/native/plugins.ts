@@ -12,6 +12,7 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
 import type { SharePlugin } from '@capacitor/share'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update'
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
 
 /** The app's own Android plugin (native/android/AppSystemPlugin.java, copied into the project). */
 export interface AppSystemPlugin {
@@ -21,6 +22,30 @@ export interface AppSystemPlugin {
   openNotificationSettings(): Promise<void>
   /** Whether an app package file is this app, signed with the installed app's certificates. */
   verifyInstaller(o: { path: string }): Promise<{ verified: boolean }>
+  /** Asks Android to let the app post notifications (from Android 13 a runtime permission). */
+  requestNotifications(): Promise<{ enabled: boolean }>
+  /**
+   * Opens WeChat's customer-service chat of a corp, through the same WeChat SDK as the WeChat plugin (on
+   * iOS too, where the app's own plugin answers only this). Rejects when WeChat refuses or is missing.
+   */
+  openWechatCustomerService(o: { corpId: string; url: string }): Promise<void>
+}
+
+/** The app's own Alipay plugin (native/android/AlipayPlugin.java, native/ios/AlipayPlugin.swift). */
+export interface AlipayPlugin {
+  /** Hands the order string to Alipay's SDK; answers Alipay's result as it gives it. */
+  pay(o: { orderInfo: string }): Promise<{ resultStatus: string; memo?: string; result?: string }>
+}
+
+/** The app's own plugin of the push service (native/android/GetuiPlugin.java, native/ios/GetuiPlugin.swift). */
+export interface GetuiPlugin {
+  /**
+   * The push service's client id, the empty text while the SDK has none yet; `configured` is false when
+   * the build carries no app id of the push service (the SDK is then never started).
+   */
+  clientId(): Promise<{ clientId: string; configured: boolean }>
+  /** The client id the SDK gives once it has registered (and again when it renews it). */
+  addListener(event: 'clientId', fn: (e: { clientId: string }) => void): Promise<{ remove(): Promise<void> }>
 }
 
 /**
@@ -29,6 +54,7 @@ export interface AppSystemPlugin {
  * as a missing method, and never settles. Tests hand in small fakes of the same shape.
  */
 export interface NativePlugins {
+  alipay(): Promise<{ Alipay: AlipayPlugin }>
   app(): Promise<{ App: Pick<AppPlugin, 'addListener'> }>
   appSystem(): Promise<{ AppSystem: AppSystemPlugin }>
   browser(): Promise<{ Browser: Pick<BrowserPlugin, 'open'> }>
@@ -37,6 +63,7 @@ export interface NativePlugins {
   device(): Promise<{ Device: Pick<DevicePlugin, 'getInfo' | 'getId'> }>
   fileOpener(): Promise<{ FileOpener: Pick<FileOpenerPlugin, 'open'> }>
   filesystem(): Promise<{ Filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'writeFile' | 'deleteFile' | 'stat'> }>
+  getui(): Promise<{ Getui: GetuiPlugin }>
   geolocation(): Promise<{
     Geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>
   }>
@@ -62,17 +89,22 @@ export interface NativePlugins {
     >
   }>
   share(): Promise<{ Share: Pick<SharePlugin, 'share'> }>
+  wechat(): Promise<{
+    CapacitorWechat: Pick<CapacitorWechatPlugin, 'isInstalled' | 'auth' | 'share' | 'sendPaymentRequest'>
+  }>
 }
 
 /** The Capacitor plugins of the phone build. */
 export function capacitorPlugins(): NativePlugins {
-  let appSystem: AppSystemPlugin | null = null
+  const own = new Map<string, unknown>()
+  const ownPlugin = <T>(name: string): T => {
+    if (!own.has(name)) own.set(name, registerPlugin<object>(name))
+    return own.get(name) as T
+  }
   return {
+    alipay: async () => ({ Alipay: ownPlugin<AlipayPlugin>('Alipay') }),
     app: () => import('@capacitor/app'),
-    appSystem: async () => {
-      appSystem ??= registerPlugin<AppSystemPlugin>('AppSystem')
-      return { AppSystem: appSystem }
-    },
+    appSystem: async () => ({ AppSystem: ownPlugin<AppSystemPlugin>('AppSystem') }),
     browser: () => import('@capacitor/browser'),
     camera: () => import('@capacitor/camera'),
     clipboard: () => import('@capacitor/clipboard'),
@@ -80,10 +112,12 @@ export function capacitorPlugins(): NativePlugins {
     fileOpener: () => import('@capacitor-community/file-opener'),
     filesystem: () => import('@capacitor/filesystem'),
     geolocation: () => import('@capacitor/geolocation'),
+    getui: async () => ({ Getui: ownPlugin<GetuiPlugin>('Getui') }),
     liveUpdate: () => import('@capawesome/capacitor-live-update'),
     network: () => import('@capacitor/network'),
     orientation: () => import('@capacitor/screen-orientation'),
     push: () => import('@capacitor/push-notifications'),
     share: () => import('@capacitor/share'),
+    wechat: () => import('@capgo/capacitor-wechat'),
   }
 }

@@ -3,10 +3,16 @@ import { fakeClock } from '../fake/clock'
 import { nativePush, PUSH_REGISTRATION_TIMEOUT_MS } from './push'
 import { fakePlugins } from './testing'
 
-function push(platform: 'android' | 'ios', androidConfigured = true) {
+function push(platform: 'android' | 'ios', androidFirebase = false) {
   const fake = fakePlugins()
   const clock = fakeClock()
-  const service = nativePush({ platform, androidConfigured, push: fake.plugins.push, clock })
+  const service = nativePush({
+    platform,
+    androidFirebase,
+    getui: fake.plugins.getui,
+    push: fake.plugins.push,
+    clock,
+  })
   /** Asks for the client id and lets the answers in; undefined while it has not answered. */
   const clientId = async () => {
     let id: string | undefined
@@ -16,58 +22,78 @@ function push(platform: 'android' | 'ios', androidConfigured = true) {
     await clock.flush()
     return id
   }
-  return { service, fake, clock, clientId }
+  const asked = (prefix: string) => fake.calls.filter((c) => c.startsWith(prefix))
+  return { service, fake, clock, clientId, asked }
 }
 
-describe('the push client id', () => {
+describe("the push service's client id", () => {
   it.each([
-    { name: 'the registration token', registration: { token: 'fcm-abc' }, id: 'fcm-abc' },
-    { name: 'a registration error: no id', registration: { error: 'SERVICE_NOT_AVAILABLE' }, id: '' },
-  ])('$name', async ({ registration, id }) => {
-    const t = push('android')
-    t.fake.knobs.push.registration = registration
+    { name: 'the id the SDK holds', platform: 'android', getui: {}, id: 'gt-cid-1' },
+    { name: 'the id on iOS', platform: 'ios', getui: {}, id: 'gt-cid-1' },
+    { name: 'a build without the settings: none', platform: 'android', getui: { configured: false }, id: '' },
+    { name: 'without the settings on iOS: none', platform: 'ios', getui: { configured: false }, id: '' },
+    { name: 'a build without the plugin: none', platform: 'android', getui: { missing: true }, id: '' },
+  ] as const)('$name', async ({ platform, getui, id }) => {
+    const t = push(platform)
+    Object.assign(t.fake.knobs.getui, getui)
     expect(await t.clientId()).toBe(id)
+    // Firebase is not asked without its setting, and never on iOS
+    expect(t.asked('PushNotifications.')).toEqual([])
   })
 
-  it('a registration that never comes answers no id after the time-out, and the next call asks again', async () => {
+  it('a fresh install waits for the SDK to register, and keeps the id it gives', async () => {
     const t = push('android')
-    t.fake.knobs.push.registration = 'never'
+    t.fake.knobs.getui.clientId = ''
     let first: string | undefined
     void t.service.clientId().then((id) => {
       first = id
     })
     await t.clock.advance(PUSH_REGISTRATION_TIMEOUT_MS - 1)
     expect(first).toBeUndefined()
-    await t.clock.advance(1)
-    expect(first).toBe('')
-    t.fake.knobs.push.registration = { token: 'late' }
-    expect(await t.clientId()).toBe('late')
-    expect(t.fake.calls.filter((c) => c === 'PushNotifications.register')).toHaveLength(2)
-    // the listeners are added once, however often the registration is asked for
-    expect(t.fake.calls.filter((c) => c.startsWith('PushNotifications.addListener'))).toHaveLength(2)
+    t.fake.fire('clientId', { clientId: 'gt-late' })
+    await t.clock.flush()
+    expect(first).toBe('gt-late')
+    expect(await t.clientId()).toBe('gt-late')
+    expect(t.asked('Getui.clientId')).toHaveLength(1)
   })
 
-  it('the token is kept, and a renewed one replaces it', async () => {
+  it('a registration that never comes answers no id after the time-out, and the next call asks again', async () => {
     const t = push('android')
-    expect(await t.clientId()).toBe('fcm-token-1')
-    expect(await t.clientId()).toBe('fcm-token-1')
-    t.fake.fire('registration', { value: 'fcm-token-2' })
-    expect(await t.clientId()).toBe('fcm-token-2')
-    expect(t.fake.calls.filter((c) => c === 'PushNotifications.register')).toHaveLength(1)
+    t.fake.knobs.getui.clientId = ''
+    let first: string | undefined
+    void t.service.clientId().then((id) => {
+      first = id
+    })
+    await t.clock.advance(PUSH_REGISTRATION_TIMEOUT_MS)
+    expect(first).toBe('')
+    t.fake.knobs.getui.clientId = 'gt-2'
+    expect(await t.clientId()).toBe('gt-2')
+    // the listener is added once, however often the id is asked for
+    expect(t.asked('Getui.addListener')).toHaveLength(1)
   })
 
-  it('an Android project without the push configuration is never asked (its registration would crash the app)', async () => {
-    const t = push('android', false)
-    expect(await t.clientId()).toBe('')
-    expect(t.fake.calls).toEqual([])
+  it('a renewed id replaces the one kept', async () => {
+    const t = push('ios')
+    expect(await t.clientId()).toBe('gt-cid-1')
+    t.fake.fire('clientId', { clientId: 'gt-cid-2' })
+    expect(await t.clientId()).toBe('gt-cid-2')
+  })
+})
+
+describe('Firebase, when an Android build asks for it', () => {
+  it.each([
+    { name: 'the registration token', registration: { token: 'fcm-abc' }, id: 'fcm-abc' },
+    { name: 'a registration error: no id', registration: { error: 'SERVICE_NOT_AVAILABLE' }, id: '' },
+  ])('without the push service: $name', async ({ registration, id }) => {
+    const t = push('android', true)
+    t.fake.knobs.getui.configured = false
+    t.fake.knobs.push.registration = registration
+    expect(await t.clientId()).toBe(id)
   })
 
-  it('iOS asks for the notification permission before it registers', async () => {
-    const t = push('ios', false)
-    expect(await t.clientId()).toBe('fcm-token-1')
-    expect(t.fake.calls.filter((c) => !c.includes('addListener'))).toEqual([
-      'PushNotifications.requestPermissions',
-      'PushNotifications.register',
-    ])
+  it("the push service's id wins over Firebase's token", async () => {
+    const t = push('android', true)
+    expect(await t.clientId()).toBe('gt-cid-1')
+    expect(t.asked('PushNotifications.')).toEqual([])
   })
 })

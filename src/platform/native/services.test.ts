@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { errorCode } from '../errors'
 import { wgs84ToGcj02 } from '../web/geo'
 import { nativeLocation } from './location'
-import { base64Of, nativeAlbum, nativeOAuth, nativePayment, nativeShare, WEIXIN_MISSING } from './share'
+import { base64Of, nativeAlbum, nativeShare } from './share'
 import { nativeSystem } from './system'
 import { fakePlugins } from './testing'
 
@@ -32,28 +32,6 @@ describe('the position', () => {
   })
 })
 
-describe('what needs an SDK this build has not', () => {
-  it.each([
-    ['WeChat sign-in', () => nativeOAuth().login('weixin'), 'notInstalled', WEIXIN_MISSING],
-    [
-      'WeChat customer service',
-      () => nativeShare(files()).openCustomerService({ corpId: 'c', url: 'u' }),
-      'notInstalled',
-      WEIXIN_MISSING,
-    ],
-    ['WeChat Pay', () => nativePayment().pay({ provider: 'wxpay', orderInfo: '{}' }), 'fail', WEIXIN_MISSING],
-    ['Alipay', () => nativePayment().pay({ provider: 'alipay', orderInfo: 'x' }), 'fail', '暂不支持支付宝支付'],
-  ])('%s answers its failure', async (_name, call, code, message) => {
-    const e = await call().catch((err) => err)
-    expect([errorCode(e), e.message]).toEqual([code, message])
-  })
-
-  it('lists no WeChat service and no sign-in provider', async () => {
-    expect(await nativeShare(files()).services()).toEqual([])
-    expect(await nativeOAuth().providers()).toEqual([])
-  })
-})
-
 function files(
   platform = 'android',
   fake = fakePlugins(),
@@ -63,6 +41,8 @@ function files(
     platform,
     filesystem: fake.plugins.filesystem,
     share: fake.plugins.share,
+    wechat: fake.plugins.wechat,
+    appSystem: fake.plugins.appSystem,
     fetch: async () => answer,
     now: () => 7,
     fake,
@@ -70,8 +50,9 @@ function files(
 }
 
 describe('sharing and saving pictures', () => {
-  it('a picture goes to the share sheet from the cache, the one folder it may take files from', async () => {
+  it('without WeChat a picture goes to the share sheet from the cache, the one folder it may take files from', async () => {
     const d = files()
+    d.fake.knobs.wechat.installed = false
     await nativeShare(d).shareImage({ scene: 'timeline', file: new Blob(['x'], { type: 'image/jpeg' }) })
     expect(d.fake.calls).toEqual([
       'Filesystem.writeFile CACHE shared/picture-7.jpg',
@@ -79,8 +60,9 @@ describe('sharing and saving pictures', () => {
     ])
   })
 
-  it('a link goes to the share sheet with its title and text', async () => {
+  it('without WeChat a link goes to the share sheet with its title and text', async () => {
     const d = files()
+    d.fake.knobs.wechat.installed = false
     await nativeShare(d).shareLink({
       shareUrl: 'https://s/i?c=1',
       shareTitle: '邀请',

@@ -2,12 +2,9 @@ import type { Directory } from '@capacitor/filesystem'
 import type { AlbumService } from '../album'
 import { PlatformError } from '../errors'
 import type { FetchLike } from '../http'
-import type { OAuthService } from '../oauth'
-import type { PaymentService } from '../payment'
-import type { ShareService } from '../share'
+import type { ShareScene, ShareService } from '../share'
 import type { NativePlugins } from './plugins'
-
-export const WEIXIN_MISSING = '未安装微信'
+import { WEIXIN_MISSING, wechatInstalled } from './wechat'
 
 const EXT: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -20,6 +17,8 @@ export interface FileDeps {
   platform: string
   filesystem: NativePlugins['filesystem']
   share: NativePlugins['share']
+  wechat: NativePlugins['wechat']
+  appSystem: NativePlugins['appSystem']
   fetch: FetchLike
   now(): number
 }
@@ -56,26 +55,59 @@ async function cached(d: FileDeps, blob: Blob, name?: string): Promise<string> {
   return written.uri
 }
 
+/** WeChat's scene numbers: a chat, and Moments. */
+const SCENES: Record<ShareScene, number> = { session: 0, timeline: 1 }
+
 /**
- * The system's share sheet, where the person picks WeChat or anything else: it cannot be told to go to a
- * chat or to Moments. WeChat's own services (listing it, its customer-service chat) need its SDK, which
- * this build has not: WeChat is not installed as far as the app can tell.
+ * WeChat's own services through its SDK: a picture or a link straight to a chat or to Moments, and its
+ * customer-service chat (through the app's own plugin, over the same SDK). Without WeChat a share goes to
+ * the system's share sheet, where the person picks another app.
  */
 export function nativeShare(d: FileDeps): ShareService {
+  const installed = () => wechatInstalled(d.wechat).catch(() => false)
   return {
     async services() {
-      return []
+      try {
+        return (await wechatInstalled(d.wechat)) ? ['weixin'] : []
+      } catch (e) {
+        throw new PlatformError('notListable', e instanceof Error ? e.message : String(e))
+      }
     },
-    async openCustomerService() {
-      throw new PlatformError('notInstalled', WEIXIN_MISSING)
+    async openCustomerService({ corpId, url }) {
+      if (!(await installed())) throw new PlatformError('notInstalled', WEIXIN_MISSING)
+      try {
+        const { AppSystem } = await d.appSystem()
+        await AppSystem.openWechatCustomerService({ corpId, url })
+      } catch (e) {
+        throw new PlatformError('failed', e instanceof Error ? e.message : String(e))
+      }
     },
-    async shareImage({ file }) {
-      const { Share } = await d.share()
-      await Share.share({ files: [await cached(d, file)] })
+    async shareImage({ scene, file }) {
+      const uri = await cached(d, file)
+      if (!(await installed())) {
+        const { Share } = await d.share()
+        await Share.share({ files: [uri] })
+        return
+      }
+      const { CapacitorWechat } = await d.wechat()
+      await CapacitorWechat.share({ scene: SCENES[scene], type: 'image', imageUrl: uri })
     },
     async shareLink(link) {
-      const { Share } = await d.share()
-      await Share.share({ title: link.shareTitle, text: link.shareContent, url: link.shareUrl })
+      if (!(await installed())) {
+        const { Share } = await d.share()
+        await Share.share({ title: link.shareTitle, text: link.shareContent, url: link.shareUrl })
+        return
+      }
+      const { CapacitorWechat } = await d.wechat()
+      await CapacitorWechat.share({
+        scene: SCENES.session,
+        type: 'link',
+        title: link.shareTitle,
+        description: link.shareContent,
+        link: link.shareUrl,
+        // WeChat fetches the card's picture itself; a share whose picture it cannot fetch fails
+        ...(/^https:\/\//.test(link.shareImg) ? { thumbUrl: link.shareImg } : {}),
+      })
     },
   }
 }
@@ -100,27 +132,6 @@ export function nativeAlbum(d: FileDeps): AlbumService {
         directory: 'DOCUMENTS' as Directory,
         recursive: true,
       })
-    },
-  }
-}
-
-/** WeChat sign-in needs WeChat's SDK: without it no sign-in service is listed. */
-export function nativeOAuth(): OAuthService {
-  return {
-    async providers() {
-      return []
-    },
-    async login() {
-      throw new PlatformError('notInstalled', WEIXIN_MISSING)
-    },
-  }
-}
-
-/** Neither provider's SDK is part of this build: every payment fails before anything is paid. */
-export function nativePayment(): PaymentService {
-  return {
-    async pay({ provider }) {
-      throw new PlatformError('fail', provider === 'wxpay' ? WEIXIN_MISSING : '暂不支持支付宝支付')
     },
   }
 }

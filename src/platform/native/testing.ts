@@ -25,7 +25,34 @@ export function fakePlugins() {
       /** What follows `register`: the token event, the error event, or nothing at all. */
       registration: { token: 'fcm-token-1' } as { token: string } | { error: string } | 'never',
     },
-    appSystem: { enabled: true, verified: true, missing: false },
+    appSystem: {
+      enabled: true,
+      /** What a notification permission request leaves the switch at. */
+      requested: true,
+      verified: true,
+      missing: false,
+      /** WeChat's customer-service chat refuses with this message. */
+      customerServiceFails: '',
+    },
+    /**
+     * The WeChat plugin as its SDK answers: installed or not (a build without the plugin answers as one
+     * whose plugin is not implemented), and the outcome of the next request: WeChat's error code "-2" for a
+     * cancel, any other code for a failure.
+     */
+    wechat: {
+      installed: true,
+      missing: false,
+      /** Asking whether WeChat is installed fails with this message. */
+      listFails: '',
+      outcome: 'success' as 'success' | 'cancel' | 'fail',
+      code: 'wx-code-1',
+      /** The state the authorisation answers; by default the one it was asked with. */
+      state: undefined as string | undefined,
+    },
+    /** Alipay's result status for the next payment (9000 paid, 6001 cancelled, anything else failed). */
+    alipay: { resultStatus: '9000', memo: '', missing: false },
+    /** The push service's SDK: whether the build carries its settings, and the client id it has so far. */
+    getui: { configured: true, clientId: 'gt-cid-1' as string, missing: false },
     device: {
       operatingSystem: 'android',
       osVersion: '14',
@@ -49,7 +76,25 @@ export function fakePlugins() {
     share: { fails: '' as string },
   }
   const L = knobs.liveUpdate
+  const W = knobs.wechat
+  const unimplemented = (name: string) => refusal(`"${name}" plugin is not implemented on android`, 'UNIMPLEMENTED')
+  const wechatAnswer = (call: string) => {
+    calls.push(call)
+    if (W.outcome === 'cancel') throw refusal('User cancelled', '-2')
+    if (W.outcome === 'fail') throw refusal('WeChat error (-1)', '-1')
+  }
   const plugins: NativePlugins = {
+    alipay: async () => {
+      if (knobs.alipay.missing) throw unimplemented('Alipay')
+      return {
+        Alipay: {
+          async pay({ orderInfo }) {
+            calls.push(`Alipay.pay ${orderInfo}`)
+            return { resultStatus: knobs.alipay.resultStatus, memo: knobs.alipay.memo, result: '' }
+          },
+        },
+      }
+    },
     app: async () => ({ App: { addListener: listen('App') as any } }),
     appSystem: async () => {
       if (knobs.appSystem.missing) throw refusal('"AppSystem" plugin is not implemented on android', 'UNIMPLEMENTED')
@@ -65,6 +110,15 @@ export function fakePlugins() {
           async verifyInstaller({ path }) {
             calls.push(`AppSystem.verifyInstaller ${path}`)
             return { verified: knobs.appSystem.verified }
+          },
+          async requestNotifications() {
+            calls.push('AppSystem.requestNotifications')
+            knobs.appSystem.enabled = knobs.appSystem.requested
+            return { enabled: knobs.appSystem.requested }
+          },
+          async openWechatCustomerService({ corpId, url }) {
+            calls.push(`AppSystem.openWechatCustomerService ${corpId} ${url}`)
+            if (knobs.appSystem.customerServiceFails) throw refusal(knobs.appSystem.customerServiceFails)
           },
         },
       }
@@ -147,6 +201,19 @@ export function fakePlugins() {
         },
       },
     }),
+    getui: async () => {
+      if (knobs.getui.missing) throw unimplemented('Getui')
+      return {
+        Getui: {
+          async clientId() {
+            calls.push('Getui.clientId')
+            const { configured, clientId } = knobs.getui
+            return { configured, clientId: configured ? clientId : '' }
+          },
+          addListener: listen('Getui') as any,
+        },
+      }
+    },
     geolocation: async () => ({
       Geolocation: {
         async checkPermissions() {
@@ -246,6 +313,27 @@ export function fakePlugins() {
         },
       },
     }),
+    wechat: async () => {
+      if (W.missing) throw unimplemented('CapacitorWechat')
+      return {
+        CapacitorWechat: {
+          async isInstalled() {
+            if (W.listFails) throw refusal(W.listFails)
+            return { installed: W.installed }
+          },
+          async auth({ scope, state }) {
+            wechatAnswer(`CapacitorWechat.auth ${scope}`)
+            return { code: W.code, state: W.state ?? state }
+          },
+          async share(o) {
+            wechatAnswer(`CapacitorWechat.share ${JSON.stringify(o)}`)
+          },
+          async sendPaymentRequest(o) {
+            wechatAnswer(`CapacitorWechat.sendPaymentRequest ${JSON.stringify(o)}`)
+          },
+        },
+      }
+    },
   }
   function fire(event: string, data: unknown) {
     for (const fn of listeners[event] ?? []) fn(data)

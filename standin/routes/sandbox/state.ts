@@ -52,6 +52,8 @@ export interface SandboxState {
   signedPackages: string[]
   /** The access tokens WeChat handed out, by token. */
   weixinGrants: Map<string, WeixinGrant>
+  /** The authorisation codes the exchange service has turned into a grant: each is taken once. */
+  weixinCodesUsed: string[]
   share: {
     /** What listing the share services gives: WeChat installed, not installed, or a listing that fails. */
     weixin: 'installed' | 'notInstalled' | 'notListable'
@@ -76,6 +78,7 @@ export function sandboxState(db: Db): SandboxState {
       pushClientId: 'cid-demo-0001',
       signedPackages: [],
       weixinGrants: new Map(),
+      weixinCodesUsed: [],
       share: { weixin: 'installed', open: 'opened', share: 'success' },
       pay: { outcome: null },
       ipCity: '杭州市',

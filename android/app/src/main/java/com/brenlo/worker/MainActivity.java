@@ -7,8 +7,10 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // the app's own plugin is registered before the bridge starts
+        // the app's own plugins are registered before the bridge starts
         registerPlugin(AppSystemPlugin.class);
+        registerPlugin(AlipayPlugin.class);
+        registerPlugin(GetuiPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

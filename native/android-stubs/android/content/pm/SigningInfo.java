@@ -1,0 +1,5 @@
+package android.content.pm;
+
+public class SigningInfo {
+    public Signature[] getApkContentsSigners() { return null; }
+}

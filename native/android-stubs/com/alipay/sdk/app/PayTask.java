@@ -1,0 +1,9 @@
+package com.alipay.sdk.app;
+
+import android.app.Activity;
+import java.util.Map;
+
+public class PayTask {
+    public PayTask(Activity activity) {}
+    public Map<String, String> payV2(String orderInfo, boolean showLoading) { return null; }
+}

@@ -1,0 +1,5 @@
+package com.getcapacitor;
+
+public class CapConfig {
+    public PluginConfig getPluginConfiguration(String pluginId) { return new PluginConfig(); }
+}

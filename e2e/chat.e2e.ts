@@ -70,7 +70,7 @@ test('the poster’s chat icon on a taken order opens the chat with 陈女士, w
   await expect(input).toHaveValue('加我微信')
 
   // an emoji leaves the typed text alone
-  await chat.getByLabel('表情').click()
+  await chat.getByLabel('表情', { exact: true }).click()
   await chat.locator('[data-emoji="101.gif"]').click()
   await expect(mine(chat).locator('[data-kind="emoji"] img[src$="/emoji/101.gif"]')).toBeVisible()
   await expect(input).toHaveValue('加我微信')
@@ -197,7 +197,7 @@ test('the newest message stays in sight above the emoji and more panels as they 
   }
   await expect.poll(aboveFoot).toBe(true)
   for (const panel of ['表情', '更多']) {
-    await chat.getByLabel(panel).click()
+    await chat.getByLabel(panel, { exact: true }).click()
     await expect(chat.locator('.layer.showLayer')).toBeVisible()
     await expect.poll(aboveFoot, panel).toBe(true)
     await page.goBack()
@@ -235,7 +235,7 @@ const openChatWithChen = async (page: Page) => {
 test('a finger turns the emoji pages to the last one, and an emoji of a later page goes out', async ({ page }) => {
   await signIn(page, DEMO_WORKER, QUIET)
   const { chat } = await openChatWithChen(page)
-  await chat.getByLabel('表情').click()
+  await chat.getByLabel('表情', { exact: true }).click()
   const pager = chat.locator('.emoji-pages .van-swipe')
   await expect(pager).toBeVisible()
   const active = pager.locator('.van-swipe__indicator--active')

@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { FIRST_SCREEN_CHUNK, screenChunks } from './build/chunks.ts'
+import { earlyScriptInPage } from './build/early.ts'
 import { frameInPage } from './build/frame.ts'
 import { iconFontFile, preloadFirstScreen, vantDirectImports } from './build/plugins.ts'
 import { DEFAULT_TITLE, ENTRY_ROUTE, ROUTES, TAB_BAR } from './src/app/routes.ts'
@@ -21,6 +23,12 @@ export default defineConfig(({ mode }) => ({
     chunks.plugin,
     preloadFirstScreen(FIRST_SCREEN_CHUNK),
     frameInPage(frame),
+    earlyScriptInPage(
+      loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'),
+      // the routes a start opens at: the tabs, and the login for a signed-out worker
+      [...TAB_BAR.map((t) => t.route), 'pages/public/login'],
+      FIRST_SCREEN_CHUNK,
+    ),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -4,6 +4,7 @@ import { APP_IDENTITY } from '../native/app'
 import { BOOT_FAILED_TEXT, boot } from './app/boot'
 import { appEndpoints } from './app/config'
 import { imageHostOf } from './app/context'
+import { earlyCalls, pageEarlyCalls } from './app/early'
 import { screenLoader } from './app/screens'
 import App from './app/shell/App.vue'
 import './app/shell/global.css'
@@ -52,6 +53,7 @@ async function start() {
         ...APP,
       }),
     fetch: (input, init) => fetch(input, init),
+    early: native ? undefined : earlyCalls(pageEarlyCalls(), Date.now),
     clock: realClock(),
     endpoints,
     load: screenLoader(true),

@@ -7,6 +7,7 @@ import { parseUrl } from '@/platform/runtime/url'
 import type { CredentialBackend, StorageBackend } from '@/platform/storage'
 import type { Endpoints } from './config'
 import { type AppServices, createServices } from './context'
+import type { EarlyCalls } from './early'
 import { type HistoryWindow, openAddress, syncHistory } from './history'
 import { createLifecycle, type Lifecycle, showPrivacyPrompt } from './lifecycle'
 import { ENTRY_ROUTE, ROUTES } from './routes'
@@ -25,6 +26,8 @@ export interface BootPlatform {
   storage: { plain: StorageBackend; secure: CredentialBackend }
   device(bridge: DeviceBridge): Device
   fetch: FetchLike
+  /** The first screens' requests the page sent before the app started, where it did. */
+  early?: EarlyCalls
   clock: Clock
   endpoints: Endpoints
   load(route: string): Promise<LoadedScreen>
@@ -114,6 +117,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
     load,
     onAfterChange: (c) => history?.afterChange(c),
     appCallsHeld,
+    early: p.early,
   })
   overlays = services.overlays
   const nav = services.navigator

@@ -5,6 +5,7 @@ import { createEventBus, type EventBus } from '@/platform/runtime/events'
 import { createNavigator, type LoadedScreen, type Navigator, type Page } from '@/platform/runtime/navigator'
 import { createOverlays, type Overlays, type ScreenUi, type Ui } from '@/platform/runtime/overlays'
 import { type ConfigLookup, createConfig, type Endpoints, PLACE_SEARCH, placeSearchAddress, serverRoot } from './config'
+import type { EarlyCalls } from './early'
 import { type Api, createApi } from './request'
 import { DEFAULT_TITLE, ROUTES, TAB_BAR } from './routes'
 import { createStoreHelper, type DeviceStore, type StoreHelper } from './store'
@@ -71,6 +72,8 @@ export function createServices(deps: {
   onAfterChange?: Parameters<typeof createNavigator>[0]['onAfterChange']
   /** The app's own calls are sent once this settles. */
   appCallsHeld?: Promise<unknown>
+  /** The first screens' requests that the page sent before the app started. */
+  early?: EarlyCalls
 }): AppServices {
   let navigator: Navigator | null = null
   const overlays = createOverlays(deps.clock, () => navigator?.top()?.id ?? null)
@@ -82,9 +85,9 @@ export function createServices(deps: {
   const helper = createStoreHelper(deps.store, overlays.ui, imageHost, {
     navigateTo: (url) => services.navigator.navigateTo(url),
   })
-  const apiOver = (fetch: FetchLike) =>
-    createApi({ fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock })
-  const api = apiOver(deps.fetch)
+  const apiOver = (fetch: FetchLike, early?: EarlyCalls) =>
+    createApi({ fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock, early })
+  const api = apiOver(deps.fetch, deps.early)
   const appApi = apiOver(async (input, init) => {
     await deps.appCallsHeld
     return deps.fetch(input, { ...init, priority: 'low' })

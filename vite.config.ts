@@ -4,11 +4,14 @@ import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { FIRST_SCREEN_CHUNK, screenChunks } from './build/chunks.ts'
 import { earlyScriptInPage } from './build/early.ts'
+import { screenTable } from './build/screens.ts'
 import { frameInPage } from './build/frame.ts'
 import { iconFontFile, preloadFirstScreen, vantDirectImports } from './build/plugins.ts'
 import { DEFAULT_TITLE, ENTRY_ROUTE, ROUTES, TAB_BAR } from './src/app/routes.ts'
 
-const chunks = screenChunks(ENTRY_ROUTE)
+/** The routes a start opens at, besides the home tab: the other tabs, and the login for a signed-out worker. */
+const START_ROUTES = ['pages/public/login', ...TAB_BAR.map((t) => t.route)]
+const chunks = screenChunks(ENTRY_ROUTE, START_ROUTES)
 const frame = {
   title: ROUTES.find((r) => r.route === ENTRY_ROUTE)?.title ?? DEFAULT_TITLE,
   tabs: TAB_BAR,
@@ -18,6 +21,10 @@ const frame = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    screenTable(
+      fileURLToPath(new URL('.', import.meta.url)),
+      ROUTES.map((r) => r.route),
+    ),
     vantDirectImports(fileURLToPath(new URL('.', import.meta.url))),
     iconFontFile(),
     chunks.plugin,
@@ -25,8 +32,7 @@ export default defineConfig(({ mode }) => ({
     frameInPage(frame),
     earlyScriptInPage(
       loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'),
-      // the routes a start opens at: the tabs, and the login for a signed-out worker
-      [...TAB_BAR.map((t) => t.route), 'pages/public/login'],
+      START_ROUTES,
       FIRST_SCREEN_CHUNK,
     ),
   ],

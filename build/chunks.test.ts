@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { BOOT_CHUNK, FIRST_SCREEN_CHUNK, type ModuleGraph, planChunks, routeOf, SMALL_SHARED_BYTES } from './chunks'
+import {
+  BOOT_CHUNK,
+  FIRST_SCREEN_CHUNK,
+  type ModuleGraph,
+  planChunks,
+  routeOf,
+  SMALL_SHARED_BYTES,
+  START_SHARED_CHUNK,
+} from './chunks'
 
 const src = (path: string) => `/app/src/${path}`
 const lib = (path: string) => `/app/node_modules/${path}`
@@ -76,6 +84,45 @@ describe('planChunks', () => {
       if (chunk !== FIRST_SCREEN_CHUNK) continue
       for (const dep of edges[id] ?? []) expect([BOOT_CHUNK, FIRST_SCREEN_CHUNK]).toContain(p.get(dep))
     }
+  })
+})
+
+describe('a screen a start opens at', () => {
+  const plan = planChunks(graph(APP, { [lib('vant/es/field/index.mjs')]: SMALL_SHARED_BYTES }), HOME, [
+    'pages/public/login',
+  ])
+
+  it.each([
+    ['its logic', src('pages/public/login.ts')],
+    ['a large module it shares with another screen', lib('vant/es/field/index.mjs')],
+    ['a small one it shares', src('pages/public/signin.ts')],
+  ])('takes %s into its own file', (_case, id) => {
+    expect(plan.get(id)).toBe('pages-public-login')
+  })
+
+  it('keeps out of the first screen a small shared module that needs a piece it took', () => {
+    const edges = {
+      ...APP,
+      [src('pages/order/order.ts')]: [src('app/screen.ts'), src('pages/public/code.ts')],
+      [src('pages/public/register.ts')]: [src('pages/public/code.ts')],
+      [src('pages/public/code.ts')]: [src('pages/public/signin.ts')],
+    }
+    const p = planChunks(graph(edges), HOME, ['pages/public/login'])
+    expect(p.get(src('pages/public/signin.ts'))).toBe('pages-public-login')
+    expect(p.get(src('pages/public/code.ts'))).toBeUndefined()
+  })
+
+  it('puts what two start screens share in one file of their own', () => {
+    const p = planChunks(graph(APP), HOME, ['pages/public/login', 'pages/order/order'])
+    expect(p.get(lib('vant/es/cell/index.mjs'))).toBe(START_SHARED_CHUNK)
+    expect(p.get(lib('vant/es/tabs/index.mjs'))).toBe('pages-order-order')
+    expect(p.get(src('pages/public/signin.ts'))).toBe('pages-public-login')
+  })
+
+  it('leaves boot and the first screen as they were', () => {
+    expect(plan.get(src('app/screen.ts'))).toBe(FIRST_SCREEN_CHUNK)
+    expect(plan.get(lib('vue/runtime.js'))).toBe(BOOT_CHUNK)
+    expect(plan.get(lib('vant/es/tabs/index.mjs'))).toBe('pages-order-order')
   })
 })
 

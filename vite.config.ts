@@ -4,9 +4,9 @@ import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { FIRST_SCREEN_CHUNK, screenChunks } from './build/chunks.ts'
 import { earlyScriptInPage } from './build/early.ts'
-import { screenTable } from './build/screens.ts'
 import { frameInPage } from './build/frame.ts'
 import { iconFontFile, preloadFirstScreen, vantDirectImports } from './build/plugins.ts'
+import { screenTable } from './build/screens.ts'
 import { DEFAULT_TITLE, ENTRY_ROUTE, ROUTES, TAB_BAR } from './src/app/routes.ts'
 
 /** The routes a start opens at, besides the home tab: the other tabs, and the login for a signed-out worker. */

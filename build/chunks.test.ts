@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   BOOT_CHUNK,
   FIRST_SCREEN_CHUNK,
+  LATER_CHUNK,
   type ModuleGraph,
   planChunks,
   routeOf,
@@ -123,6 +124,21 @@ describe('a screen a start opens at', () => {
     expect(plan.get(src('app/screen.ts'))).toBe(FIRST_SCREEN_CHUNK)
     expect(plan.get(lib('vue/runtime.js'))).toBe(BOOT_CHUNK)
     expect(plan.get(lib('vant/es/tabs/index.mjs'))).toBe('pages-order-order')
+  })
+})
+
+describe("the shell's parts that load later", () => {
+  it('take what no screen needs into a file of their own, and leave what a screen needs', () => {
+    const overlays = src('app/shell/AppOverlays.vue')
+    const edges = {
+      ...APP,
+      [overlays]: [lib('vant/es/dialog/index.mjs'), lib('vant/es/image/index.mjs'), lib('vant/es/field/index.mjs')],
+      [lib('vant/es/dialog/index.mjs')]: [lib('vue/runtime.js')],
+    }
+    const p = planChunks(graph(edges, { [lib('vant/es/field/index.mjs')]: SMALL_SHARED_BYTES }), HOME)
+    expect([overlays, lib('vant/es/dialog/index.mjs')].map((id) => p.get(id))).toEqual([LATER_CHUNK, LATER_CHUNK])
+    expect(p.get(lib('vant/es/image/index.mjs'))).toBe(FIRST_SCREEN_CHUNK)
+    expect(p.get(lib('vant/es/field/index.mjs'))).toBeUndefined()
   })
 })
 

@@ -14,6 +14,9 @@ import type { Plugin } from 'vite'
 
 export const BOOT_CHUNK = 'boot'
 export const FIRST_SCREEN_CHUNK = 'first-screen'
+/** The shell's parts that a start does without (the toast, modal and sheet), loaded once it is over. */
+export const LATER_CHUNK = 'overlays'
+export const LATER_PARTS = /[\\/]src[\\/]app[\\/]shell[\\/]AppOverlays\.vue(\?.*)?$/
 /** What the screens a start may open at share beyond the first screen. */
 export const START_SHARED_CHUNK = 'start-shared'
 /** Shared code under this many bytes (source, styles included) is not worth a request of its own. */
@@ -62,6 +65,7 @@ export function planChunks(
   graph: ModuleGraph,
   firstRoute: string,
   startRoutes: readonly string[] = [],
+  laterParts: RegExp = LATER_PARTS,
 ): Map<string, string> {
   const all = [...graph.ids()]
   const files = new Map<string, string[]>()
@@ -123,6 +127,12 @@ export function planChunks(
   for (const ids of sets.sort((a, b) => bytes(a) - bytes(b))) {
     if (bytes(ids) < SMALL_SHARED_BYTES && !elsewhere(ids)) place(ids, FIRST_SCREEN_CHUNK)
   }
+  // the shell's parts that load later: what no screen needs goes with them, into one file
+  const later = all.filter((id) => laterParts.test(id) && !plan.has(id))
+  place(
+    [...closure(graph, later, placed)].filter((id) => !owners.has(id)),
+    LATER_CHUNK,
+  )
   return plan
 }
 

@@ -7,7 +7,14 @@ import { apiBaseExpression, earlyScript } from '../../build/early'
 import { createStandin } from '../../standin/app'
 import { issueToken } from '../../standin/db'
 import { DEMO } from '../../standin/scenarios/demo'
-import { APP_CALLS_HOLD_MS, BOOT_FAILED_TEXT, type BootPlatform, boot, STORE_READ_TIMEOUT_MS } from './boot'
+import {
+  APP_CALLS_HOLD_MS,
+  BOOT_FAILED_TEXT,
+  type BootPlatform,
+  boot,
+  FIRST_DRAW_MS,
+  STORE_READ_TIMEOUT_MS,
+} from './boot'
 import { buildEndpoints } from './config'
 import type { AppServices } from './context'
 import { earlyCalls, POSITION_WAIT_MS } from './early'
@@ -76,6 +83,8 @@ function start(
     held?: string[]
     /** The page's first script runs before the app, as in a browser. */
     pageScript?: boolean
+    /** The answer to this path waits until `answer`ed. */
+    slowAnswer?: string
   } = {},
 ) {
   const clock = fakeClock()
@@ -104,6 +113,10 @@ function start(
     }),
   )
   let mounted: AppServices | null = null
+  const slow = { resolve: () => {}, promise: Promise.resolve() }
+  slow.promise = new Promise<void>((r) => {
+    slow.resolve = r
+  })
   const page = opts.pageScript
     ? runPageScript(earlyScript({ apiBase: apiBaseExpression({}), assets: '/assets/', files: {} }), {
         href: `http://localhost:8183/${opts.hash ?? ''}`,
@@ -131,6 +144,7 @@ function start(
       const path = new URL(String(input)).pathname.replace(/^\/pemo_fast/, '')
       events.push(`request ${path}`)
       priorities.set(path, init?.priority ?? 'auto')
+      if (path === opts.slowAnswer) await slow.promise
       return fetch(input, init)
     },
     clock,
@@ -163,7 +177,8 @@ function start(
   const flush = async () => {
     await clock.flush()
     if (mounted) await mounted.navigator.settled()
-    await clock.flush()
+    // the app's own calls follow the first answers after a moment for the rows
+    await clock.advance(FIRST_DRAW_MS)
   }
   const services = () => {
     if (!mounted) throw new Error('the shell was not mounted')
@@ -172,6 +187,7 @@ function start(
   return {
     booting,
     release: (route: string) => gates.get(route)?.resolve(),
+    answer: () => slow.resolve(),
     priorities,
     clock,
     events,
@@ -304,6 +320,19 @@ describe('boot order', () => {
     for (const path of screenCalls) {
       expect(t.events.indexOf(`request ${path}`)).toBeLessThan(t.events.indexOf(`request ${HOOK_REQUESTS[0]}`))
     }
+  })
+
+  it('the app’s own calls wait for the first screen’s answers, and the moment its rows take', async () => {
+    const t = start({ os: 'web', signedIn: true, slowAnswer: '/app/help/selectRunHelpOrder' })
+    await t.booting
+    await t.clock.advance(APP_CALLS_HOLD_MS / 2)
+    expect(t.events).toContain('request /app/help/selectRunHelpOrder')
+    expect(t.events).not.toContain(`request ${HOOK_REQUESTS[0]}`)
+    t.answer()
+    await t.clock.advance(FIRST_DRAW_MS - 1)
+    expect(t.events).not.toContain(`request ${HOOK_REQUESTS[0]}`)
+    await t.clock.advance(1)
+    expect(t.events).toContain(`request ${HOOK_REQUESTS[0]}`)
   })
 
   it('a deep link’s screen slow to load holds the app’s own calls back for a bounded time only', async () => {

@@ -56,6 +56,8 @@ export interface AppServices extends Omit<ScreenContext, 'nav' | 'ui'> {
   overlays: Overlays
   endpoints: Endpoints
   imageHost: string
+  /** Settles once the start's first screens have their first answers, and the app's own calls may go. */
+  started: Promise<unknown>
 }
 
 export function imageHostOf(endpoints: Endpoints): string {
@@ -117,6 +119,7 @@ export function createServices(deps: {
     overlays,
     endpoints: deps.endpoints,
     imageHost,
+    started: deps.appCallsHeld ?? Promise.resolve(),
   } satisfies AppServices)
   return services
 }
@@ -142,6 +145,16 @@ export function screenContext(s: AppServices, page: Page): ScreenContext {
     stack: () => n.state.stack.map((p) => p.route),
   }
   const ui = s.overlays.screenUi(page.id)
-  const { navigator: _n, overlays: _o, endpoints: _e, imageHost: _i, ui: _u, helper: _h, appApi: _a, ...shared } = s
+  const {
+    navigator: _n,
+    overlays: _o,
+    endpoints: _e,
+    imageHost: _i,
+    ui: _u,
+    helper: _h,
+    appApi: _a,
+    started: _s,
+    ...shared
+  } = s
   return { ...shared, ui, nav, helper: createStoreHelper(s.store, ui, s.imageHost, nav) }
 }

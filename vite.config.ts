@@ -28,13 +28,12 @@ export default defineConfig(({ mode }) => ({
     vantDirectImports(fileURLToPath(new URL('.', import.meta.url))),
     iconFontFile(),
     chunks.plugin,
-    preloadFirstScreen(FIRST_SCREEN_CHUNK),
+    preloadFirstScreen(FIRST_SCREEN_CHUNK, ENTRY_ROUTE),
     frameInPage(frame),
-    earlyScriptInPage(
-      loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'),
-      START_ROUTES,
-      FIRST_SCREEN_CHUNK,
-    ),
+    earlyScriptInPage(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), START_ROUTES, {
+      chunk: FIRST_SCREEN_CHUNK,
+      route: ENTRY_ROUTE,
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

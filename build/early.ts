@@ -7,10 +7,7 @@
 import type { Plugin } from 'vite'
 import { type BuildEnv, buildEndpoints, endpointSettings } from '../src/app/config.ts'
 import { POSITION_WAIT_MS } from '../src/app/early.ts'
-import { chunksOf, entryFiles, filesOf } from './plugins.ts'
-
-/** The route whose screen a module is: `src/<route>.ts` or `src/<route>.vue` itself. */
-const screenFileOf = (id: string) => /[\\/]src[\\/](.+)\.(?:ts|vue)$/.exec(id)?.[1].replace(/\\/g, '/') ?? null
+import { chunksOf, entryFiles, filesOf, routeChunks } from './plugins.ts'
 
 /** The API's address in the page: fixed by the build, or the page's own origin, as `appEndpoints` has it. */
 export function apiBaseExpression(env: BuildEnv): string {
@@ -47,7 +44,12 @@ if(t){var d=new Date;q("/app/help/selectRunHelpOrder?page=1&limit=10&deliveryTim
 }
 
 /** The routes whose files the page asks for when the address names them: where a start may open. */
-export function earlyScriptInPage(env: BuildEnv, routes: string[], firstChunk: string): Plugin {
+export function earlyScriptInPage(
+  env: BuildEnv,
+  routes: readonly string[],
+  first: { chunk: string; route: string },
+): Plugin {
+  const { chunk: firstChunk, route: firstRoute } = first
   let base = '/'
   return {
     name: 'early-script-in-page',
@@ -60,14 +62,14 @@ export function earlyScriptInPage(env: BuildEnv, routes: string[], firstChunk: s
       handler(html, ctx) {
         const chunks = chunksOf(ctx.bundle)
         const loaded = entryFiles(chunks)
-        const first = chunks.filter((c) => c.name === firstChunk)
+        const first = [...chunks.filter((c) => c.name === firstChunk), ...routeChunks(chunks, firstRoute)]
         for (const f of [...first.map((c) => c.fileName), ...Object.values(filesOf(chunks, first, loaded)).flat()]) {
           loaded.add(f)
         }
         for (const c of chunks) for (const f of c.isEntry ? (c.viteMetadata?.importedCss ?? []) : []) loaded.add(f)
         const files: Record<string, string[]> = {}
         for (const route of routes) {
-          const own = chunks.filter((c) => c.moduleIds.some((id) => screenFileOf(id) === route))
+          const own = routeChunks(chunks, route)
           const { js, css } = filesOf(chunks, own, loaded)
           const list = [...js, ...css].map((f) => f.replace(/^assets\//, ''))
           if (list.length) files[route] = list

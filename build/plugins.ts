@@ -103,12 +103,23 @@ type Chunk = {
   isEntry: boolean
   imports: string[]
   moduleIds: string[]
+  facadeModuleId?: string | null
   viteMetadata?: { importedCss: Set<string> }
 }
 
 /** The built chunks of a bundle. */
 export function chunksOf(bundle: Record<string, { type: string }> | undefined): Chunk[] {
   return Object.values(bundle ?? {}).filter((c) => c.type === 'chunk') as unknown as Chunk[]
+}
+
+/** The route whose screen a module is: `src/<route>.ts` or `src/<route>.vue` itself. */
+export const screenFileOf = (id: string) => /[\\/]src[\\/](.+)\.(?:ts|vue)$/.exec(id)?.[1].replace(/\\/g, '/') ?? null
+
+/** A route's chunks: those holding its files, and the few bytes the bundler puts before them for an import of one. */
+export function routeChunks(chunks: Chunk[], route: string): Chunk[] {
+  return chunks.filter(
+    (c) => c.moduleIds.some((id) => screenFileOf(id) === route) || screenFileOf(c.facadeModuleId ?? '') === route,
+  )
 }
 
 /** What the page loads by itself: the entries and the chunks they import. */
@@ -141,7 +152,7 @@ export function filesOf(chunks: Chunk[], from: Chunk[], loaded: Set<string>): { 
  * loader as before, so the frame does not wait for them). Not the icon font: preloaded, it takes its share of
  * a slow line from the scripts, and the first rows come later.
  */
-export function preloadFirstScreen(chunkName: string): Plugin {
+export function preloadFirstScreen(chunkName: string, route: string): Plugin {
   let base = '/'
   return {
     name: 'preload-first-screen',
@@ -158,7 +169,7 @@ export function preloadFirstScreen(chunkName: string): Plugin {
           this.warn(`no chunk named ${chunkName}: the first screen is not preloaded`)
           return
         }
-        const { js, css } = filesOf(chunks, [first], entryFiles(chunks))
+        const { js, css } = filesOf(chunks, [first, ...routeChunks(chunks, route)], entryFiles(chunks))
         const href = (file: string) => `${base}${file}`
         return [
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) } })),

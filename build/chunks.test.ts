@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   BOOT_CHUNK,
   FIRST_SCREEN_CHUNK,
-  FRAMEWORK_CHUNK,
   LATER_CHUNK,
   type ModuleGraph,
   planChunks,
@@ -48,7 +47,6 @@ const APP = {
   [src('pages/public/register.ts')]: [src('pages/public/signin.ts')],
   [src('pages/public/register.vue')]: [lib('vant/es/field/index.mjs')],
   [lib('vant/es/image/index.mjs')]: [lib('vue/runtime.js')],
-  [lib('vue/runtime.js')]: [lib('@vue/runtime-core/index.js')],
   [lib('vant/es/tabs/index.mjs')]: [lib('vue/runtime.js')],
 }
 
@@ -58,7 +56,6 @@ describe('planChunks', () => {
 
   it.each([
     ['what the entry needs goes to boot', lib('vue/runtime.js'), BOOT_CHUNK],
-    ['but the framework to a file of its own', lib('@vue/runtime-core/index.js'), FRAMEWORK_CHUNK],
     ['the shell goes to boot', src('app/shell/App.vue'), BOOT_CHUNK],
     ['the entry file stays where the bundler puts it', src('main.ts'), undefined],
     ['the home tab’s logic', src('pages/index/index.ts'), FIRST_SCREEN_CHUNK],

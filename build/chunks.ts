@@ -14,9 +14,6 @@ import type { Plugin } from 'vite'
 
 export const BOOT_CHUNK = 'boot'
 export const FIRST_SCREEN_CHUNK = 'first-screen'
-/** The framework's part of boot: Vue itself. */
-export const FRAMEWORK_CHUNK = 'vue'
-const FRAMEWORK = /[\\/]node_modules[\\/]@vue[\\/]/
 /** The shell's parts that a start does without (the toast, modal and sheet), loaded once it is over. */
 export const LATER_CHUNK = 'overlays'
 export const LATER_PARTS = /[\\/]src[\\/]app[\\/]shell[\\/]AppOverlays\.vue(\?.*)?$/
@@ -85,13 +82,10 @@ export function planChunks(
   const entries = all.filter((id) => graph.isEntry(id))
   // the entry files themselves stay where the bundler puts them
   const heads = new Set(entries.flatMap((id) => [id, ...graph.imports(id)]))
-  const booting = [...closure(graph, entries)].filter((id) => !heads.has(id))
-  // the framework apart, so that over a slow line the two halves come over two connections side by side
   place(
-    booting.filter((id) => FRAMEWORK.test(id)),
-    FRAMEWORK_CHUNK,
+    [...closure(graph, entries)].filter((id) => !heads.has(id)),
+    BOOT_CHUNK,
   )
-  place(booting, BOOT_CHUNK)
   if (all.includes(BUNDLER_RUNTIME)) place([BUNDLER_RUNTIME], BOOT_CHUNK)
   const placed = (id: string) => plan.has(id) || heads.has(id)
 

@@ -185,7 +185,9 @@ test('a start at the pool asks its list once, with the position, and its own cod
   await signIn(page)
   const lists: string[] = []
   const poolCode: string[] = []
+  const calls: string[] = []
   page.on('request', (r) => {
+    if (r.url().includes('/pemo_fast/app/')) calls.push(new URL(r.url()).pathname)
     if (r.url().includes('/app/help/selectNewHelpOrderList')) lists.push(r.url())
     if (/\/assets\/pages-order-order-[^/]*\.js$/.test(r.url())) poolCode.push(r.url())
   })
@@ -198,4 +200,8 @@ test('a start at the pool asks its list once, with the position, and its own cod
   expect(lists).toHaveLength(1)
   expect(new URL(lists[0]).searchParams.get('latitude')).toBe(String(DEMO_POSITION.latitude))
   expect(poolCode).toHaveLength(1)
+  // the home tab beneath asks its rows after the pool's list, not before it
+  expect(calls.indexOf('/pemo_fast/app/help/selectNewHelpOrderList')).toBeLessThan(
+    calls.indexOf('/pemo_fast/app/help/selectRunHelpOrder'),
+  )
 })

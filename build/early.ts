@@ -24,7 +24,8 @@ export function apiBaseExpression(env: BuildEnv): string {
  * The script. `files` names, per route, the files of that screen not in the page already (".css" ones are
  * styles). The calls are the home tab's (signed in) and the pool's list, with the same paths, parameters and
  * header as the request client sends them; the pool's with the position when the browser has leave to give
- * it and gives it within the wait, as the pool itself decides, and before the home tab's, which it covers.
+ * it and gives it within the wait, as the pool itself decides, and before the home tab's, which it covers. The
+ * position it sent is left for the app, whose first reading of the position it is.
  */
 export function earlyScript(opts: { apiBase: string; assets: string; files: Record<string, string[]> }): string {
   return `(()=>{try{
@@ -35,7 +36,7 @@ F=${JSON.stringify(opts.files)}[r]||[],
 e=x=>encodeURIComponent(x==null?"":typeof x=="object"?JSON.stringify(x):String(x)),
 q=p=>{var h={},c=new AbortController,a;t&&(h.token=String(t));a=fetch(B+p,{headers:h,signal:c.signal});a.catch(()=>{});E["GET "+B+p]={headers:h,at:Date.now(),answer:a,abort:()=>c.abort()}},
 H=()=>{if(t){var d=new Date;q("/app/help/selectRunHelpOrder?page=1&limit=10&deliveryTime="+d.getFullYear()+"-"+(d.getMonth()+1)+"-"+d.getDate()+"&status=6");q("/app/user/selectUserById");q("/app/userCertification/queryInsert?classify=1");q("/app/orders/selectStaffStatistics?startTime=&endTime=");q("/app/orders/getOrdersRemind")}},
-L=p=>{q("/app/help/selectNewHelpOrderList?page=1&limit=10&classifyId=&latitude="+(p?e(p.coords.latitude):"")+"&longitude="+(p?e(p.coords.longitude):"")+"&sort=&taskType=&userId="+e(u));H()},
+L=p=>{p&&(E.position={latitude:p.coords.latitude,longitude:p.coords.longitude,at:Date.now()});q("/app/help/selectNewHelpOrderList?page=1&limit=10&classifyId=&latitude="+(p?e(p.coords.latitude):"")+"&longitude="+(p?e(p.coords.longitude):"")+"&sort=&taskType=&userId="+e(u));H()},
 G=navigator.geolocation,N=navigator.permissions;
 F.forEach(f=>{var k=document.createElement("link"),c=/\\.css$/.test(f);k.rel=c?"preload":"modulepreload";c&&(k.as="style");k.crossOrigin="";k.href=${JSON.stringify(opts.assets)}+f;document.head.appendChild(k)});
 if(window.Capacitor)return;

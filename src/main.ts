@@ -3,7 +3,7 @@ import { APP_IDENTITY } from '../native/app'
 import { BOOT_FAILED_TEXT, boot } from './app/boot'
 import { appEndpoints } from './app/config'
 import { imageHostOf } from './app/context'
-import { earlyCalls, pageEarlyCalls } from './app/early'
+import { earlyCalls, earlyPosition, pageEarlyCalls } from './app/early'
 import { screenLoader } from './app/screens'
 import App from './app/shell/App.vue'
 import './app/shell/global.css'
@@ -54,6 +54,7 @@ async function start() {
         leaveApp: bridge.leaveApp,
         returnToApp: bridge.returnToApp,
         popupOpened: bridge.popupOpened,
+        firstPosition: earlyPosition(pageEarlyCalls(), Date.now),
         ...APP,
       }),
     fetch: (input, init) => fetch(input, init),

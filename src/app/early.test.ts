@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeClock } from '@/platform/fake/clock'
-import { EARLY_TAKE_MS, type EarlyTable, earlyCalls } from './early'
+import { EARLY_TAKE_MS, type EarlyTable, earlyCalls, earlyPosition } from './early'
 import { createApi } from './request'
 import { memoryStore } from './store'
 
@@ -95,5 +95,24 @@ describe('answers the page asked for before the app started', () => {
     expect(await c.api.get('/app/help/selectRunHelpOrder', { page: 1, limit: 10 })).toMatchObject({ from: 'client' })
     expect(c.sent).toEqual([ROWS])
     expect(aborted).toEqual([ROWS])
+  })
+})
+
+describe('the position the page read at the start', () => {
+  const position = (at: number) => ({ latitude: 30.2741, longitude: 120.1551, at })
+
+  it('is the first reading of the position, once', () => {
+    const clock = fakeClock()
+    const table: EarlyTable = { position: position(clock.now()) }
+    const first = earlyPosition(table, clock.now)
+    expect(first()).toEqual({ latitude: 30.2741, longitude: 120.1551 })
+    expect(first()).toBeNull()
+  })
+
+  it('is not taken once it is old', async () => {
+    const clock = fakeClock()
+    const table: EarlyTable = { position: position(clock.now()) }
+    await clock.advance(EARLY_TAKE_MS + 1)
+    expect(earlyPosition(table, clock.now)()).toBeNull()
   })
 })

@@ -13,7 +13,18 @@ export interface EarlyCall {
   abort(): void
 }
 
-export type EarlyTable = Record<string, EarlyCall | undefined>
+/** The position the page's script read, and sent the pool's list with. */
+export interface EarlyPosition {
+  latitude: number
+  longitude: number
+  at: number
+}
+
+/** The calls by `GET <url>`, and the position. */
+export interface EarlyTable {
+  position?: EarlyPosition
+  [call: string]: EarlyCall | EarlyPosition | undefined
+}
 
 /** How long the pool waits for the position at a start before it asks its list without one. */
 export const POSITION_WAIT_MS = 1000
@@ -41,7 +52,7 @@ export function earlyCalls(table: EarlyTable | undefined, now: () => number): Ea
     take(method, url, headers, body) {
       if (!table || method !== 'GET' || body !== undefined) return null
       const key = `GET ${url}`
-      const call = table[key]
+      const call = table[key] as EarlyCall | undefined
       if (!call) return null
       delete table[key]
       if (now() - call.at > EARLY_TAKE_MS || !sameHeaders(call.headers, headers)) {
@@ -50,6 +61,19 @@ export function earlyCalls(table: EarlyTable | undefined, now: () => number): Ea
       }
       return call
     },
+  }
+}
+
+/**
+ * The position the page's script read at this start, once and while fresh: the app's first reading of the
+ * position, so that the pool's list is asked with the very position the page sent it with.
+ */
+export function earlyPosition(table: EarlyTable | undefined, now: () => number) {
+  return (): { latitude: number; longitude: number } | null => {
+    const p = table?.position
+    if (!p) return null
+    delete table.position
+    return now() - p.at > EARLY_TAKE_MS ? null : { latitude: p.latitude, longitude: p.longitude }
   }
 }
 

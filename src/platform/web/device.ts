@@ -16,6 +16,8 @@ export interface WebDeviceOptions {
   returnToApp(): void
   /** A popup the device draws over the app (the picture preview) opened; answers what to call when it closed. */
   popupOpened?(close: () => void): () => void
+  /** A position already read at this start (by the page itself), taken once in place of a reading. */
+  firstPosition?(): { latitude: number; longitude: number } | null
   appName: string
   appId: string
   appVersion: string
@@ -38,6 +40,19 @@ function deviceId(): string {
     localStorage.setItem(key, id)
   }
   return id
+}
+
+/** The browser's own position service, which a plugin's web version only wraps, at two more files at a start. */
+async function browserPosition(): Promise<{ latitude: number; longitude: number }> {
+  const pos = await new Promise<GeolocationPosition>((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('geolocation unavailable'))
+    navigator.geolocation.getCurrentPosition(resolve, reject, {
+      enableHighAccuracy: true,
+      timeout: 60000,
+      maximumAge: 0,
+    })
+  })
+  return { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
 }
 
 /** A module's service, loaded at its first use; a failed load is tried again at the next. */
@@ -93,16 +108,7 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
   return {
     location: {
       async getLocation(type) {
-        // the browser's own service, which a plugin's web version only wraps, at two more files at a start
-        const pos = await new Promise<GeolocationPosition>((resolve, reject) => {
-          if (!navigator.geolocation) return reject(new Error('geolocation unavailable'))
-          navigator.geolocation.getCurrentPosition(resolve, reject, {
-            enableHighAccuracy: true,
-            timeout: 60000,
-            maximumAge: 0,
-          })
-        })
-        const p = { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
+        const p = opts.firstPosition?.() ?? (await browserPosition())
         return type === 'gcj02' ? (await import('./geo')).wgs84ToGcj02(p) : p
       },
     },

@@ -6,6 +6,7 @@ import {
   type ModuleGraph,
   planChunks,
   routeOf,
+  SHARED_CHUNK,
   SMALL_SHARED_BYTES,
   START_SHARED_CHUNK,
 } from './chunks'
@@ -64,14 +65,14 @@ describe('planChunks', () => {
     ['a helper every screen imports', src('app/screen.ts'), FIRST_SCREEN_CHUNK],
     ['the pool’s logic', src('pages/order/order.ts'), 'pages-order-order'],
     ['what only the pool needs', lib('vant/es/tabs/index.mjs'), 'pages-order-order'],
-    ['a small module two other screens share', lib('vant/es/cell/index.mjs'), FIRST_SCREEN_CHUNK],
+    ['a small module two other screens share', lib('vant/es/cell/index.mjs'), SHARED_CHUNK],
     ['a shared module too large to carry along', lib('vant/es/field/index.mjs'), undefined],
     ['a small module that travels with a large one the same screens share', src('pages/public/signin.ts'), undefined],
   ])('%s', (_case, id, chunk) => {
     expect(plan.get(id)).toBe(chunk)
   })
 
-  it('never puts into the first screen’s chunk a module whose imports would load another chunk', () => {
+  it('never puts into the shared chunk a module whose imports would load a screen’s chunk', () => {
     const edges: Record<string, string[]> = {
       ...APP,
       // a tiny helper of the pool and the login that needs the large field, which the register shares too
@@ -82,8 +83,8 @@ describe('planChunks', () => {
     const p = planChunks(graph(edges, sizes), HOME)
     expect(p.get(src('pages/public/code.ts'))).toBeUndefined()
     for (const [id, chunk] of p) {
-      if (chunk !== FIRST_SCREEN_CHUNK) continue
-      for (const dep of edges[id] ?? []) expect([BOOT_CHUNK, FIRST_SCREEN_CHUNK]).toContain(p.get(dep))
+      if (chunk !== SHARED_CHUNK && chunk !== FIRST_SCREEN_CHUNK) continue
+      for (const dep of edges[id] ?? []) expect([BOOT_CHUNK, FIRST_SCREEN_CHUNK, SHARED_CHUNK]).toContain(p.get(dep))
     }
   })
 })

@@ -4,9 +4,11 @@
  * - `boot`: what the entry needs, in one file beside the entry;
  * - `first-screen`: the first screen (the home tab, which every launch loads whatever address it opens at) and
  *   all it needs beyond boot. Being always loaded, it is where other screens find what they share with it;
+ * - the screens a start may open at (the login, the other tabs): one file each, and one for what they share;
  * - a screen's own file: its logic, its view and what no other screen needs;
- * - what several other screens share goes to `first-screen` when it is small (with whatever it needs that
- *   has no place yet), else the bundler gives it a file, as it would.
+ * - what several other screens share goes to `shared` when it is small (with whatever it needs that has no
+ *   place yet), else the bundler gives it a file, as it would; not to `first-screen`, which a start waits for;
+ * - the shell's toast, modal and sheet, which a start does without, to `overlays`.
  * The plan is taken from the module graph once it is built; the chunk groups read it when the chunks are cut.
  */
 import { statSync } from 'node:fs'
@@ -14,6 +16,8 @@ import type { Plugin } from 'vite'
 
 export const BOOT_CHUNK = 'boot'
 export const FIRST_SCREEN_CHUNK = 'first-screen'
+/** Small pieces that screens opened later share. */
+export const SHARED_CHUNK = 'shared'
 /** The shell's parts that a start does without (the toast, modal and sheet), loaded once it is over. */
 export const LATER_CHUNK = 'overlays'
 export const LATER_PARTS = /[\\/]src[\\/]app[\\/]shell[\\/]AppOverlays\.vue(\?.*)?$/
@@ -117,15 +121,12 @@ export function planChunks(
   // the smallest first, so that a small set goes along with another that needs it;
   const sets = [...shared.values()].map((ids) => closure(graph, ids, placed))
   const bytes = (ids: Set<string>) => [...ids].reduce((n, id) => n + (plan.has(id) ? 0 : graph.size(id)), 0)
-  // nor one that needs what a start screen took: the first screen would load that screen's file
+  // nor one that needs what a screen's own file took: loading one would load the other
+  const always = new Set([BOOT_CHUNK, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, SHARED_CHUNK])
   const elsewhere = (ids: Set<string>) =>
-    [...ids].some((id) =>
-      graph
-        .imports(id)
-        .some((dep) => plan.has(dep) && plan.get(dep) !== BOOT_CHUNK && plan.get(dep) !== FIRST_SCREEN_CHUNK),
-    )
+    [...ids].some((id) => graph.imports(id).some((dep) => plan.has(dep) && !always.has(plan.get(dep)!)))
   for (const ids of sets.sort((a, b) => bytes(a) - bytes(b))) {
-    if (bytes(ids) < SMALL_SHARED_BYTES && !elsewhere(ids)) place(ids, FIRST_SCREEN_CHUNK)
+    if (bytes(ids) < SMALL_SHARED_BYTES && !elsewhere(ids)) place(ids, SHARED_CHUNK)
   }
   // the shell's parts that load later: what no screen needs goes with them, into one file
   const later = all.filter((id) => laterParts.test(id) && !plan.has(id))

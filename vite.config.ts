@@ -1,12 +1,17 @@
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { FIRST_SCREEN_CHUNK, screenChunks } from './build/chunks.ts'
+import { earlyScriptInPage } from './build/early.ts'
 import { frameInPage } from './build/frame.ts'
 import { iconFontFile, preloadFirstScreen, vantDirectImports } from './build/plugins.ts'
+import { screenTable } from './build/screens.ts'
 import { DEFAULT_TITLE, ENTRY_ROUTE, ROUTES, TAB_BAR } from './src/app/routes.ts'
 
-const chunks = screenChunks(ENTRY_ROUTE)
+/** The routes a start opens at, besides the home tab: the other tabs, and the login for a signed-out worker. */
+const START_ROUTES = ['pages/public/login', ...TAB_BAR.map((t) => t.route)]
+const chunks = screenChunks(ENTRY_ROUTE, START_ROUTES)
 const frame = {
   title: ROUTES.find((r) => r.route === ENTRY_ROUTE)?.title ?? DEFAULT_TITLE,
   tabs: TAB_BAR,
@@ -16,11 +21,19 @@ const frame = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    screenTable(
+      fileURLToPath(new URL('.', import.meta.url)),
+      ROUTES.map((r) => r.route),
+    ),
     vantDirectImports(fileURLToPath(new URL('.', import.meta.url))),
     iconFontFile(),
     chunks.plugin,
-    preloadFirstScreen(FIRST_SCREEN_CHUNK),
+    preloadFirstScreen(FIRST_SCREEN_CHUNK, ENTRY_ROUTE),
     frameInPage(frame),
+    earlyScriptInPage(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), START_ROUTES, {
+      chunk: FIRST_SCREEN_CHUNK,
+      route: ENTRY_ROUTE,
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -11,8 +11,10 @@ export interface Screen {
   label: string
   address: string
   signedIn: boolean
-  /** What the screen draws from its data (or, for the login, its form): the mark. */
+  /** What the screen draws from its data (or, for the login, its form). */
   drawn: string
+  /** The `elementtiming` name the screen gives that part: the browser reports its paint. */
+  mark: string
 }
 
 const page = (route: string) => `section.page[data-route="${route}"]`
@@ -24,6 +26,7 @@ export const SCREENS: Screen[] = [
     address: '/',
     signedIn: true,
     drawn: `${page('pages/index/index')} .order`,
+    mark: 'home-rows',
   },
   {
     key: 'pool',
@@ -31,6 +34,7 @@ export const SCREENS: Screen[] = [
     address: '/#/pages/order/order',
     signedIn: true,
     drawn: `${page('pages/order/order')} .row`,
+    mark: 'pool-rows',
   },
   {
     key: 'login',
@@ -38,11 +42,9 @@ export const SCREENS: Screen[] = [
     address: '/#/pages/public/login',
     signedIn: false,
     drawn: `${page('pages/public/login')} .login-form`,
+    mark: 'login-form',
   },
 ]
-
-/** The frame's own parts: a title bar or a tab bar on the page, before any screen's content. */
-const FRAME = '.page-title, .van-tabbar'
 
 export interface Profile {
   key: 'network' | 'cpu'
@@ -70,7 +72,8 @@ export function staticPath(screen: Screen): string {
 }
 
 /**
- * Marks, in the page's own clock, when each watched selector's first match is painted: the element and everything
+ * For the loads that are not timed (the static copy's snapshot, the heap rounds): marks, in the page's own
+ * clock, when each watched selector's first match is painted: the element and everything
  * in it are timed by the browser (element timing), which gives the paint's presentation time. An element that
  * never paints anything timed falls back to the start of the frame that first showed it.
  * A text, not a function: the TypeScript runner would add helpers to a function that the page does not have.
@@ -141,7 +144,7 @@ async function throttle(cdp: CDPSession, profile: Profile) {
 }
 
 async function marksOf(p: Page, names: string[]): Promise<Record<string, number>> {
-  // polled slowly: the page keeps its own times, and a fast poll would take CPU from the load it measures
+  // only for loads that are not timed: the poll takes CPU from the page
   const handle = await p.waitForFunction(
     (want) => {
       const m = (window as unknown as { __marks: Record<string, number> }).__marks
@@ -153,11 +156,55 @@ async function marksOf(p: Page, names: string[]): Promise<Record<string, number>
   return (await handle.jsonValue()) as Record<string, number>
 }
 
+const MARK_LINE = 'bench-mark '
+
+/**
+ * For a timed load: the page reports, on the console, when the browser painted the first element named `mark`
+ * (element timing). Nothing else runs in the page: the observer is called by the browser after the paint.
+ */
+function reportScript(mark: string, storage: Record<string, unknown> | null): string {
+  return `
+    ${storage ? `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, JSON.stringify(v))` : ''}
+    new PerformanceObserver((list, observer) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier !== ${JSON.stringify(mark)}) continue
+        observer.disconnect()
+        console.log(${JSON.stringify(MARK_LINE)} + (e.renderTime || e.loadTime))
+        return
+      }
+    }).observe({ type: 'element', buffered: true })
+  `
+}
+
+function reportedMark(p: Page, timeoutMs = 60000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the page reported no paint of its mark')), timeoutMs)
+    p.on('console', (m) => {
+      const text = m.text()
+      if (!text.startsWith(MARK_LINE)) return
+      clearTimeout(timer)
+      resolve(Number(text.slice(MARK_LINE.length)))
+    })
+  })
+}
+
+/** The long tasks of the load so far, read once it is over: [start, duration] in the page's clock. */
+function longTasks(p: Page): Promise<Array<[number, number]>> {
+  return p.evaluate(
+    () =>
+      new Promise<Array<[number, number]>>((resolve) => {
+        const found: Array<[number, number]> = []
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) found.push([e.startTime, e.duration])
+        }).observe({ type: 'longtask', buffered: true })
+        setTimeout(() => resolve(found), 200)
+      }),
+  )
+}
+
 export interface Load {
   /** The screen's content drawn. */
   drawn: number
-  /** The frame's title bar or tab bar drawn (the app only). */
-  frame: number | null
   firstPaint: number | null
   /** The last of the files the page itself names (entry script and styles, their preloads) arrived. */
   entryIn: number | null
@@ -165,6 +212,8 @@ export interface Load {
   screenAsked: number | null
   /** The first API call went out. */
   apiStart: number | null
+  /** The time spent in long tasks (50 ms or more) that began before the content was drawn. */
+  longTasks: number
 }
 
 interface Entry {
@@ -213,29 +262,29 @@ export async function timedLoad(
   profile: Profile,
   session: Session,
 ): Promise<Load> {
-  const watch: Record<string, string> = { drawn: screen.drawn }
-  if (variant === 'app') watch.frame = FRAME
   const storage = variant === 'app' && screen.signedIn ? storageOf(session) : null
-  const context = await coldContext(browser, base, markScript(watch, storage), variant === 'static')
+  const context = await coldContext(browser, base, reportScript(screen.mark, storage), variant === 'static')
   try {
     const p = await context.newPage()
     await throttle(await context.newCDPSession(p), profile)
+    const marked = reportedMark(p)
     await p.goto(variant === 'app' ? screen.address : staticPath(screen), { waitUntil: 'commit' })
-    const marks = await marksOf(p, Object.keys(watch))
-    const entries = await entriesBefore(p, marks.drawn)
+    const drawn = await marked
+    const entries = await entriesBefore(p, drawn)
     const firstPaint = await p.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     )
+    const tasks = (await longTasks(p)).filter(([start]) => start < drawn)
     const code = entries.filter((e) => ['js', 'css'].includes(kindOf(e.name)))
     const first = (xs: number[]) => (xs.length ? Math.min(...xs) : null)
     const last = (xs: number[]) => (xs.length ? Math.max(...xs) : null)
     return {
-      drawn: marks.drawn,
-      frame: marks.frame ?? null,
+      drawn,
       firstPaint,
       entryIn: last(code.filter((e) => e.fromDocument).map((e) => e.responseEnd)),
       screenAsked: first(code.filter((e) => !e.fromDocument).map((e) => e.startTime)),
       apiStart: first(entries.filter((e) => kindOf(e.name) === 'api').map((e) => e.startTime)),
+      longTasks: tasks.reduce((n, [, d]) => n + d, 0),
     }
   } finally {
     await context.close()
@@ -289,10 +338,11 @@ export async function bytesBefore(browser: Browser, base: string, screen: Screen
   const context = await coldContext(
     browser,
     base,
-    markScript({ drawn: screen.drawn }, screen.signedIn ? storageOf(session) : null),
+    reportScript(screen.mark, screen.signedIn ? storageOf(session) : null),
   )
   try {
     const p = await context.newPage()
+    const marked = reportedMark(p)
     const bodies = new Map<string, Promise<Buffer | null>>()
     p.on('response', (r) => {
       if (!bodies.has(r.url()))
@@ -302,7 +352,7 @@ export async function bytesBefore(browser: Browser, base: string, screen: Screen
         )
     })
     await p.goto(screen.address)
-    const { drawn } = await marksOf(p, ['drawn'])
+    const drawn = await marked
     const entries = await entriesBefore(p, drawn)
     const bytes: Bytes = {
       js: { raw: 0, gzip: 0, files: 0 },

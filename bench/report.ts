@@ -33,9 +33,7 @@ export function spread(values: number[]): Spread | null {
 export interface Figures {
   app: Record<keyof Load, Spread | null>
   static: Spread
-  /** Median of the app over the median of its static copy. */
-  ratio: number
-  /** Each run's app load over the static load it was paired with. */
+  /** Each run's app load over the static load it was paired with; its median is the figure the goal holds. */
   pairedRatio: Spread
   /** Every load, run by run. */
   loads: { app: Load[]; static: Load[] }
@@ -51,7 +49,6 @@ export function figuresOf(app: Load[], statics: Load[]): Figures {
   return {
     app: appFigures,
     static: st,
-    ratio: appFigures.drawn!.median / st.median,
     pairedRatio: spread(app.map((l, i) => l.drawn / statics[i].drawn))!,
     loads: { app, static: statics },
   }
@@ -63,7 +60,7 @@ export interface Results {
   browser: string
   runs: number
   profiles: Profile[]
-  screens: Array<Pick<Screen, 'key' | 'label' | 'address' | 'drawn'>>
+  screens: Array<Pick<Screen, 'key' | 'label' | 'address' | 'drawn' | 'mark'>>
   /** screen -> profile -> figures */
   times: Record<string, Record<string, Figures>>
   /** screen -> bytes asked for before its content was drawn */
@@ -85,11 +82,11 @@ const pad = (s: string, n: number) => s + ' '.repeat(Math.max(0, n - [...s].leng
 
 const WATERFALL: Array<[keyof Load, string]> = [
   ['entryIn', 'entry files in'],
-  ['screenAsked', 'screen files asked'],
   ['apiStart', 'first API call'],
+  ['screenAsked', 'screen files asked'],
   ['firstPaint', 'first paint'],
-  ['frame', 'frame drawn'],
   ['drawn', 'content drawn'],
+  ['longTasks', 'long tasks before'],
 ]
 
 const median = (s: Spread | null) => (s ? ms(s.median) : '-')
@@ -101,11 +98,13 @@ function timeCell(s: Spread | null): string {
 export function table(r: Results): string {
   const lines: string[] = []
   lines.push(`Bench ${r.date}, ${r.commit}, ${r.browser}, 390x844, cold context per load, ${r.runs} runs`)
-  lines.push('Times in ms from navigation start: median (25th-75th percentile); ratio = app median / static median')
+  lines.push(
+    "Times in ms from navigation start, median (25th-75th percentile); ratio: median of the runs' app / static copy (25th-75th, min-max)",
+  )
   for (const p of r.profiles) {
     lines.push('')
     lines.push(`${p.label}   (goal: ratio <= ${GOALS.ratio[p.key].toFixed(1)}x)`)
-    lines.push([pad('screen', 26), pad('app: drawn', 20), pad('static copy', 20), 'ratio'].join(''))
+    lines.push([pad('screen', 26), pad('app: drawn', 20), pad('static copy', 20), 'paired ratio'].join(''))
     for (const s of r.screens) {
       const f = r.times[s.key]?.[p.key]
       if (!f) continue
@@ -115,7 +114,7 @@ export function table(r: Results): string {
           pad(s.label, 26),
           pad(timeCell(f.app.drawn), 20),
           pad(timeCell(f.static), 20),
-          `${f.ratio.toFixed(2)}x (paired runs ${pr.p25.toFixed(2)}-${pr.p75.toFixed(2)})`,
+          `${pr.median.toFixed(2)}x (${pr.p25.toFixed(2)}-${pr.p75.toFixed(2)}, ${pr.min.toFixed(2)}-${pr.max.toFixed(2)})${pr.median <= GOALS.ratio[p.key] ? '' : '  over'}`,
         ].join(''),
       )
     }

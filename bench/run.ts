@@ -3,9 +3,11 @@
  *
  * Each screen (home tab signed in, order pool, login signed out) is loaded cold, in a fresh browser context,
  * under two profiles: CPU slowed 4x with a slow phone network, and CPU slowed 4x alone (assets local, as in the
- * wrapped app). The app and the static copy alternate within one run, so both see the same machine. The mark is
- * the frame that draws the screen's data rows (the login: its form). Then the bytes asked for before that mark,
- * and the JS heap after 200 and 600 navigations. Prints a table and writes the figures as JSON.
+ * wrapped app), both sides throttled alike. The app and the static copy alternate within one run, so both see
+ * the same machine, and the figure is the median of the runs' ratios. The mark is the paint of the screen's data
+ * rows (the login: its form), which the page reports itself through element timing; the runner does not poll
+ * the page while it loads. Then the bytes asked for before that mark, and the JS heap after 200 and 600
+ * navigations. Prints a table and writes the figures as JSON.
  *
  *   npm run bench [-- --runs 11] [-- --screens home,pool] [-- --no-heap] [-- --out bench/results.json]
  *
@@ -87,7 +89,7 @@ async function main() {
       browser: `Chromium ${browser.version()}`,
       runs: RUNS,
       profiles: PROFILES,
-      screens: screens.map(({ key, label, address, drawn }) => ({ key, label, address, drawn })),
+      screens: screens.map(({ key, label, address, drawn, mark }) => ({ key, label, address, drawn, mark })),
       times: Object.fromEntries(
         screens.map((s) => [
           s.key,

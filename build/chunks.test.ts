@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { BOOT_CHUNK, FIRST_SCREEN_CHUNK, type ModuleGraph, planChunks, routeOf, SMALL_SHARED_BYTES } from './chunks'
+import {
+  BOOT_CHUNK,
+  FIRST_SCREEN_CHUNK,
+  LATER_CHUNK,
+  type ModuleGraph,
+  planChunks,
+  routeOf,
+  SHARED_CHUNK,
+  SMALL_SHARED_BYTES,
+  START_SHARED_CHUNK,
+} from './chunks'
 
 const src = (path: string) => `/app/src/${path}`
 const lib = (path: string) => `/app/node_modules/${path}`
@@ -55,14 +65,14 @@ describe('planChunks', () => {
     ['a helper every screen imports', src('app/screen.ts'), FIRST_SCREEN_CHUNK],
     ['the pool’s logic', src('pages/order/order.ts'), 'pages-order-order'],
     ['what only the pool needs', lib('vant/es/tabs/index.mjs'), 'pages-order-order'],
-    ['a small module two other screens share', lib('vant/es/cell/index.mjs'), FIRST_SCREEN_CHUNK],
+    ['a small module two other screens share', lib('vant/es/cell/index.mjs'), SHARED_CHUNK],
     ['a shared module too large to carry along', lib('vant/es/field/index.mjs'), undefined],
     ['a small module that travels with a large one the same screens share', src('pages/public/signin.ts'), undefined],
   ])('%s', (_case, id, chunk) => {
     expect(plan.get(id)).toBe(chunk)
   })
 
-  it('never puts into the first screen’s chunk a module whose imports would load another chunk', () => {
+  it('never puts into the shared chunk a module whose imports would load a screen’s chunk', () => {
     const edges: Record<string, string[]> = {
       ...APP,
       // a tiny helper of the pool and the login that needs the large field, which the register shares too
@@ -73,9 +83,63 @@ describe('planChunks', () => {
     const p = planChunks(graph(edges, sizes), HOME)
     expect(p.get(src('pages/public/code.ts'))).toBeUndefined()
     for (const [id, chunk] of p) {
-      if (chunk !== FIRST_SCREEN_CHUNK) continue
-      for (const dep of edges[id] ?? []) expect([BOOT_CHUNK, FIRST_SCREEN_CHUNK]).toContain(p.get(dep))
+      if (chunk !== SHARED_CHUNK && chunk !== FIRST_SCREEN_CHUNK) continue
+      for (const dep of edges[id] ?? []) expect([BOOT_CHUNK, FIRST_SCREEN_CHUNK, SHARED_CHUNK]).toContain(p.get(dep))
     }
+  })
+})
+
+describe('a screen a start opens at', () => {
+  const plan = planChunks(graph(APP, { [lib('vant/es/field/index.mjs')]: SMALL_SHARED_BYTES }), HOME, [
+    'pages/public/login',
+  ])
+
+  it.each([
+    ['its logic', src('pages/public/login.ts')],
+    ['a large module it shares with another screen', lib('vant/es/field/index.mjs')],
+    ['a small one it shares', src('pages/public/signin.ts')],
+  ])('takes %s into its own file', (_case, id) => {
+    expect(plan.get(id)).toBe('pages-public-login')
+  })
+
+  it('keeps out of the first screen a small shared module that needs a piece it took', () => {
+    const edges = {
+      ...APP,
+      [src('pages/order/order.ts')]: [src('app/screen.ts'), src('pages/public/code.ts')],
+      [src('pages/public/register.ts')]: [src('pages/public/code.ts')],
+      [src('pages/public/code.ts')]: [src('pages/public/signin.ts')],
+    }
+    const p = planChunks(graph(edges), HOME, ['pages/public/login'])
+    expect(p.get(src('pages/public/signin.ts'))).toBe('pages-public-login')
+    expect(p.get(src('pages/public/code.ts'))).toBeUndefined()
+  })
+
+  it('puts what two start screens share in one file of their own', () => {
+    const p = planChunks(graph(APP), HOME, ['pages/public/login', 'pages/order/order'])
+    expect(p.get(lib('vant/es/cell/index.mjs'))).toBe(START_SHARED_CHUNK)
+    expect(p.get(lib('vant/es/tabs/index.mjs'))).toBe('pages-order-order')
+    expect(p.get(src('pages/public/signin.ts'))).toBe('pages-public-login')
+  })
+
+  it('leaves boot and the first screen as they were', () => {
+    expect(plan.get(src('app/screen.ts'))).toBe(FIRST_SCREEN_CHUNK)
+    expect(plan.get(lib('vue/runtime.js'))).toBe(BOOT_CHUNK)
+    expect(plan.get(lib('vant/es/tabs/index.mjs'))).toBe('pages-order-order')
+  })
+})
+
+describe("the shell's parts that load later", () => {
+  it('take what no screen needs into a file of their own, and leave what a screen needs', () => {
+    const overlays = src('app/shell/AppOverlays.vue')
+    const edges = {
+      ...APP,
+      [overlays]: [lib('vant/es/dialog/index.mjs'), lib('vant/es/image/index.mjs'), lib('vant/es/field/index.mjs')],
+      [lib('vant/es/dialog/index.mjs')]: [lib('vue/runtime.js')],
+    }
+    const p = planChunks(graph(edges, { [lib('vant/es/field/index.mjs')]: SMALL_SHARED_BYTES }), HOME)
+    expect([overlays, lib('vant/es/dialog/index.mjs')].map((id) => p.get(id))).toEqual([LATER_CHUNK, LATER_CHUNK])
+    expect(p.get(lib('vant/es/image/index.mjs'))).toBe(FIRST_SCREEN_CHUNK)
+    expect(p.get(lib('vant/es/field/index.mjs'))).toBeUndefined()
   })
 })
 

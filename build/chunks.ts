@@ -4,9 +4,11 @@
  * - `boot`: what the entry needs, in one file beside the entry;
  * - `first-screen`: the first screen (the home tab, which every launch loads whatever address it opens at) and
  *   all it needs beyond boot. Being always loaded, it is where other screens find what they share with it;
+ * - the screens a start may open at (the login, the other tabs): one file each, and one for what they share;
  * - a screen's own file: its logic, its view and what no other screen needs;
- * - what several other screens share goes to `first-screen` when it is small (with whatever it needs that
- *   has no place yet), else the bundler gives it a file, as it would.
+ * - what several other screens share goes to `shared` when it is small (with whatever it needs that has no
+ *   place yet), else the bundler gives it a file, as it would; not to `first-screen`, which a start waits for;
+ * - the shell's toast, modal and sheet, which a start does without, to `overlays`.
  * The plan is taken from the module graph once it is built; the chunk groups read it when the chunks are cut.
  */
 import { statSync } from 'node:fs'
@@ -14,6 +16,13 @@ import type { Plugin } from 'vite'
 
 export const BOOT_CHUNK = 'boot'
 export const FIRST_SCREEN_CHUNK = 'first-screen'
+/** Small pieces that screens opened later share. */
+export const SHARED_CHUNK = 'shared'
+/** The shell's parts that a start does without (the toast, modal and sheet), loaded once it is over. */
+export const LATER_CHUNK = 'overlays'
+export const LATER_PARTS = /[\\/]src[\\/]app[\\/]shell[\\/]AppOverlays\.vue(\?.*)?$/
+/** What the screens a start may open at share beyond the first screen. */
+export const START_SHARED_CHUNK = 'start-shared'
 /** Shared code under this many bytes (source, styles included) is not worth a request of its own. */
 export const SMALL_SHARED_BYTES = 4096
 
@@ -47,8 +56,21 @@ function closure(graph: ModuleGraph, from: Iterable<string>, stop: (id: string) 
   return seen
 }
 
-/** The chunk of each module that has a place in the plan; the others are the bundler's to place. */
-export function planChunks(graph: ModuleGraph, firstRoute: string): Map<string, string> {
+/** A route's own chunk. */
+export const chunkOfRoute = (route: string) => route.replace(/\//g, '-')
+
+/**
+ * The chunk of each module that has a place in the plan; the others are the bundler's to place. A screen a start
+ * may open at (`startRoutes`) takes what it needs beyond boot and the first screen into its own file, so that a
+ * start there waits for one file, not for each piece it shares with other screens (those find the pieces
+ * there); what two such screens share goes to one file they all load.
+ */
+export function planChunks(
+  graph: ModuleGraph,
+  firstRoute: string,
+  startRoutes: readonly string[] = [],
+  laterParts: RegExp = LATER_PARTS,
+): Map<string, string> {
   const all = [...graph.ids()]
   const files = new Map<string, string[]>()
   for (const id of all) {
@@ -74,6 +96,18 @@ export function planChunks(graph: ModuleGraph, firstRoute: string): Map<string, 
   const first = screens.find(([route]) => route === firstRoute)
   if (first) place(closure(graph, first[1], placed), FIRST_SCREEN_CHUNK)
 
+  // what two of them share goes to one file of their own, so that none loads another's
+  const starts = startRoutes.flatMap((route) => {
+    const start = screens.find(([r]) => r === route && r !== firstRoute)
+    return start ? [[route, closure(graph, start[1], placed)] as const] : []
+  })
+  const inStarts = (id: string) => starts.filter(([, ids]) => ids.has(id)).length
+  for (const [route, ids] of starts) {
+    const [own, shared] = [[...ids].filter((id) => inStarts(id) === 1), [...ids].filter((id) => inStarts(id) > 1)]
+    place(own, chunkOfRoute(route))
+    place(shared, START_SHARED_CHUNK)
+  }
+
   const owners = new Map<string, string[]>()
   for (const [route, f] of screens) {
     if (route === firstRoute) continue
@@ -81,15 +115,25 @@ export function planChunks(graph: ModuleGraph, firstRoute: string): Map<string, 
   }
   const shared = new Map<string, string[]>()
   for (const [id, routes] of owners) {
-    if (routes.length === 1) place([id], routes[0].replace(/\//g, '-'))
+    if (routes.length === 1) place([id], chunkOfRoute(routes[0]))
     else shared.set(routes.join(' '), [...(shared.get(routes.join(' ')) ?? []), id])
   }
-  // the smallest first, so that a small set goes along with another that needs it
+  // the smallest first, so that a small set goes along with another that needs it;
   const sets = [...shared.values()].map((ids) => closure(graph, ids, placed))
   const bytes = (ids: Set<string>) => [...ids].reduce((n, id) => n + (plan.has(id) ? 0 : graph.size(id)), 0)
+  // nor one that needs what a screen's own file took: loading one would load the other
+  const always = new Set([BOOT_CHUNK, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, SHARED_CHUNK])
+  const elsewhere = (ids: Set<string>) =>
+    [...ids].some((id) => graph.imports(id).some((dep) => plan.has(dep) && !always.has(plan.get(dep)!)))
   for (const ids of sets.sort((a, b) => bytes(a) - bytes(b))) {
-    if (bytes(ids) < SMALL_SHARED_BYTES) place(ids, FIRST_SCREEN_CHUNK)
+    if (bytes(ids) < SMALL_SHARED_BYTES && !elsewhere(ids)) place(ids, SHARED_CHUNK)
   }
+  // the shell's parts that load later: what no screen needs goes with them, into one file
+  const later = all.filter((id) => laterParts.test(id) && !plan.has(id))
+  place(
+    [...closure(graph, later, placed)].filter((id) => !owners.has(id)),
+    LATER_CHUNK,
+  )
   return plan
 }
 
@@ -106,7 +150,7 @@ function sizeOf(id: string, code: string | null | undefined): number {
 }
 
 /** The plugin that reads the module graph, and the chunk groups that cut the chunks by its plan. */
-export function screenChunks(firstRoute: string) {
+export function screenChunks(firstRoute: string, startRoutes: readonly string[] = []) {
   let plan = new Map<string, string>()
   const plugin: Plugin = {
     name: 'screen-chunks',
@@ -120,6 +164,7 @@ export function screenChunks(firstRoute: string) {
           size: (id) => sizeOf(id, this.getModuleInfo(id)?.code),
         },
         firstRoute,
+        startRoutes,
       )
     },
   }

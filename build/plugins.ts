@@ -97,13 +97,62 @@ export function vantDirectImports(root: string): Plugin {
   }
 }
 
+type Chunk = {
+  fileName: string
+  name: string
+  isEntry: boolean
+  imports: string[]
+  moduleIds: string[]
+  facadeModuleId?: string | null
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The built chunks of a bundle. */
+export function chunksOf(bundle: Record<string, { type: string }> | undefined): Chunk[] {
+  return Object.values(bundle ?? {}).filter((c) => c.type === 'chunk') as unknown as Chunk[]
+}
+
+/** The route whose screen a module is: `src/<route>.ts` or `src/<route>.vue` itself. */
+export const screenFileOf = (id: string) => /[\\/]src[\\/](.+)\.(?:ts|vue)$/.exec(id)?.[1].replace(/\\/g, '/') ?? null
+
+/** A route's chunks: those holding its files, and the few bytes the bundler puts before them for an import of one. */
+export function routeChunks(chunks: Chunk[], route: string): Chunk[] {
+  return chunks.filter(
+    (c) => c.moduleIds.some((id) => screenFileOf(id) === route) || screenFileOf(c.facadeModuleId ?? '') === route,
+  )
+}
+
+/** What the page loads by itself: the entries and the chunks they import. */
+export function entryFiles(chunks: Chunk[]): Set<string> {
+  const loaded = new Set<string>()
+  for (const c of chunks) if (c.isEntry) for (const f of [c.fileName, ...c.imports]) loaded.add(f)
+  return loaded
+}
+
+/** The files of the chunks `from` and of those they import, beside `loaded`: scripts first, then styles. */
+export function filesOf(chunks: Chunk[], from: Chunk[], loaded: Set<string>): { js: string[]; css: string[] } {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const js: string[] = []
+  const css = new Set<string>()
+  const visit = (file: string) => {
+    if (loaded.has(file) || js.includes(file)) return
+    const c = byFile.get(file)
+    if (!c) return
+    js.push(file)
+    for (const s of c.viteMetadata?.importedCss ?? []) if (!loaded.has(s)) css.add(s)
+    for (const i of c.imports) visit(i)
+  }
+  for (const c of from) visit(c.fileName)
+  return { js, css: [...css] }
+}
+
 /**
  * Links in the page for the first screen's files, so they are fetched beside the entry instead of after it has
  * run: its chunk and the chunks that chunk imports (modulepreload), its styles (preloaded, applied by the
  * loader as before, so the frame does not wait for them). Not the icon font: preloaded, it takes its share of
  * a slow line from the scripts, and the first rows come later.
  */
-export function preloadFirstScreen(chunkName: string): Plugin {
+export function preloadFirstScreen(chunkName: string, route: string): Plugin {
   let base = '/'
   return {
     name: 'preload-first-screen',
@@ -114,32 +163,17 @@ export function preloadFirstScreen(chunkName: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const chunks = chunksOf(ctx.bundle)
         const first = chunks.find((c) => c.name === chunkName)
         if (!first) {
           this.warn(`no chunk named ${chunkName}: the first screen is not preloaded`)
           return
         }
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const loaded = new Set<string>()
-        for (const c of chunks) if (c.isEntry) for (const f of [c.fileName, ...c.imports]) loaded.add(f)
-        const js: string[] = []
-        const css = new Set<string>()
-        const visit = (file: string) => {
-          if (loaded.has(file) || js.includes(file)) return
-          const c = byFile.get(file)
-          if (!c) return
-          js.push(file)
-          for (const s of c.viteMetadata?.importedCss ?? []) css.add(s)
-          for (const i of c.imports) visit(i)
-        }
-        visit(first.fileName)
+        const { js, css } = filesOf(chunks, [first, ...routeChunks(chunks, route)], entryFiles(chunks))
         const href = (file: string) => `${base}${file}`
         return [
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) } })),
-          ...[...css].map((f) => ({
+          ...css.map((f) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) },
           })),

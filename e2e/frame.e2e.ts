@@ -1,5 +1,5 @@
 import { ROUTES } from '../src/app/routes'
-import { ANDROID_UA, api, DEMO_WORKER, expect, fakeAndroid, signIn, test, topScreen } from './fixtures'
+import { ANDROID_UA, api, DEMO_POSITION, DEMO_WORKER, expect, fakeAndroid, signIn, test, topScreen } from './fixtures'
 
 test('a cold start shows the home tab with the four tabs', async ({ page }) => {
   await page.goto('/')
@@ -179,4 +179,29 @@ test.describe('on Android', () => {
     await page.screenshot({ path: 'test-results/phone-weixin-missing.png', animations: 'disabled' })
     expect(sandbox).toEqual([])
   })
+})
+
+test('a start at the pool asks its list once, with the position, and its own code once', async ({ page }) => {
+  await signIn(page)
+  const lists: string[] = []
+  const poolCode: string[] = []
+  const calls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/pemo_fast/app/')) calls.push(new URL(r.url()).pathname)
+    if (r.url().includes('/app/help/selectNewHelpOrderList')) lists.push(r.url())
+    if (/\/assets\/pages-order-order-[^/]*\.js$/.test(r.url())) poolCode.push(r.url())
+  })
+  await page.goto('/#/pages/order/order')
+  const pool = page.locator('section.page[data-route="pages/order/order"]')
+  await expect(pool.locator('.row').first()).toBeVisible()
+  await expect(pool.locator('.row .line', { hasText: '服务距离：' }).first()).toContainText(/\d/)
+  // the first reload comes ten seconds later: until then nothing asks again
+  await page.waitForTimeout(1500)
+  expect(lists).toHaveLength(1)
+  expect(new URL(lists[0]).searchParams.get('latitude')).toBe(String(DEMO_POSITION.latitude))
+  expect(poolCode).toHaveLength(1)
+  // the home tab beneath asks its rows after the pool's list, not before it
+  expect(calls.indexOf('/pemo_fast/app/help/selectNewHelpOrderList')).toBeLessThan(
+    calls.indexOf('/pemo_fast/app/help/selectRunHelpOrder'),
+  )
 })

@@ -18,6 +18,8 @@ test('after "官方客服" dials the service line, the tab bar and the screens s
     if (r.url().startsWith('tel:')) dialled.push(r.url())
   })
   await page.goto('/#/pages/msg/index')
+  // the mode comes with the app's own settings call, which follows the first screen's answers
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('store:kefu'))).toMatch(/1/)
   await topScreen(page).locator('[data-card="service"]').click()
   await expect.poll(() => dialled).toEqual([expect.stringMatching(/^tel:/)])
   await onRoute(page, 'pages/msg/index')

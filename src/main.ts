@@ -1,18 +1,20 @@
-import { Capacitor } from '@capacitor/core'
 import { createApp } from 'vue'
 import { APP_IDENTITY } from '../native/app'
 import { BOOT_FAILED_TEXT, boot } from './app/boot'
 import { appEndpoints } from './app/config'
 import { imageHostOf } from './app/context'
+import { earlyCalls, earlyPosition, pageEarlyCalls } from './app/early'
 import { screenLoader } from './app/screens'
 import App from './app/shell/App.vue'
 import './app/shell/global.css'
 import { realClock } from './platform/runtime/clock'
 import { createWebDevice } from './platform/web/device'
-import { preferencesBackend, secureBackend } from './platform/web/native-storage'
+import { bridgePlatform } from './platform/web/facts'
 import { localStorageBackend } from './platform/web/storage'
 
-const native = Capacitor.isNativePlatform()
+// a browser, where no native bridge is on the window, loads no plugin runtime at all
+const capacitor = bridgePlatform() === 'web' ? null : (await import('@capacitor/core')).Capacitor
+const native = capacitor?.isNativePlatform() ?? false
 const APP = {
   appName: APP_IDENTITY.appName,
   appId: APP_IDENTITY.appId,
@@ -27,7 +29,7 @@ const endpoints = appEndpoints({
 })
 
 async function backButton() {
-  if (Capacitor.getPlatform() !== 'android') return undefined
+  if (capacitor?.getPlatform() !== 'android') return undefined
   const { App: NativeApp } = await import('@capacitor/app')
   return {
     listen: (handler: () => void) => void NativeApp.addListener('backButton', handler),
@@ -40,7 +42,10 @@ async function start() {
   const phone = native ? (await import('./platform/native/device')).nativePlatform(APP) : null
   const booted = await boot({
     storage: native
-      ? { plain: preferencesBackend('store:'), secure: secureBackend('cred:') }
+      ? await import('./platform/web/native-storage').then((m) => ({
+          plain: m.preferencesBackend('store:'),
+          secure: m.secureBackend('cred:'),
+        }))
       : { plain: localStorageBackend('store:'), secure: localStorageBackend('cred:') },
     device: (bridge) =>
       phone?.device(bridge) ??
@@ -49,9 +54,11 @@ async function start() {
         leaveApp: bridge.leaveApp,
         returnToApp: bridge.returnToApp,
         popupOpened: bridge.popupOpened,
+        firstPosition: earlyPosition(pageEarlyCalls(), Date.now),
         ...APP,
       }),
     fetch: (input, init) => fetch(input, init),
+    early: native ? undefined : earlyCalls(pageEarlyCalls(), Date.now),
     clock: realClock(),
     endpoints,
     load: screenLoader(true),

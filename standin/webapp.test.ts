@@ -4,7 +4,7 @@ import { join, relative } from 'node:path'
 import { Hono } from 'hono'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createStandin } from './app'
-import { serveApp } from './webapp'
+import { inlineScriptHashes, serveApp } from './webapp'
 
 const dir = mkdtempSync(join(tmpdir(), 'dist-'))
 mkdirSync(join(dir, 'assets'))
@@ -34,6 +34,13 @@ describe('the served app', () => {
   it('names the customer-service socket on the host the page was asked from', async () => {
     const lan = (await site()('/', '192.168.1.20:8183')).headers.get('content-security-policy')
     expect(lan).toContain("connect-src 'self' ws://192.168.1.20:9990 wss://192.168.1.20:9990;")
+  })
+
+  it("allows the page's own inline script by its hash, and no other", () => {
+    const page = '<head><script>window.__early={}</script><script type="module" src="/a.js"></script></head>'
+    // sha256 of the script's text, as the browser checks it
+    expect(inlineScriptHashes(page)).toEqual(["'sha256-/wZcZVpuv2LtDulTAOh2VkFl4CxnYgJGcCqRYNtTiZY='"])
+    expect(inlineScriptHashes(page.replace('{}', '{a:1}'))).not.toEqual(inlineScriptHashes(page))
   })
 
   it('leaves the API answers alone', async () => {

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Hono } from 'hono'
 import { compress } from 'hono/compress'
@@ -13,11 +14,11 @@ function hostOf(url: string): string {
  * What the served app may load: its own scripts and styles, its API and chat socket on its own address, the
  * customer-service socket on its port, and pictures and sounds of its own or from data: and blob: addresses.
  */
-export function appPolicy(host: string, csPort: number): string {
+export function appPolicy(host: string, csPort: number, inlineScripts: readonly string[] = []): string {
   const cs = `ws://${host}:${csPort} wss://${host}:${csPort}`
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
@@ -30,12 +31,20 @@ export function appPolicy(host: string, csPort: number): string {
   ].join('; ')
 }
 
+/** The hashes of the page's inline scripts, which its policy allows and nothing else inline. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  )
+}
+
 /** Serves the built app from `dist`, when there is one, with its content security policy. */
 export function serveApp(root: Hono, dist: string, csPort: number) {
   if (!existsSync(`${dist}/index.html`)) return
+  const inline = inlineScriptHashes(readFileSync(`${dist}/index.html`, 'utf8'))
   root.use('*', async (c, next) => {
     await next()
-    c.res.headers.set('content-security-policy', appPolicy(hostOf(c.req.url), csPort))
+    c.res.headers.set('content-security-policy', appPolicy(hostOf(c.req.url), csPort, inline))
     c.res.headers.set('x-content-type-options', 'nosniff')
   })
   root.use('/assets/*', compress())

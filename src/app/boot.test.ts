@@ -3,14 +3,23 @@ import { fakeClock } from '@/platform/fake/clock'
 import { fakeDevice } from '@/platform/fake/device'
 import type { LoadedScreen } from '@/platform/runtime/navigator'
 import type { StorageBackend } from '@/platform/storage'
+import { apiBaseExpression, earlyScript } from '../../build/early'
 import { createStandin } from '../../standin/app'
 import { issueToken } from '../../standin/db'
 import { DEMO } from '../../standin/scenarios/demo'
-import { APP_CALLS_HOLD_MS, BOOT_FAILED_TEXT, type BootPlatform, boot, STORE_READ_TIMEOUT_MS } from './boot'
+import {
+  APP_CALLS_HOLD_MS,
+  BOOT_FAILED_TEXT,
+  type BootPlatform,
+  boot,
+  FIRST_DRAW_MS,
+  STORE_READ_TIMEOUT_MS,
+} from './boot'
 import { buildEndpoints } from './config'
 import type { AppServices } from './context'
+import { earlyCalls, POSITION_WAIT_MS } from './early'
 import { screenLoader } from './screens'
-import { fakeBrowser, type SentRequest, standinFetch } from './testing'
+import { fakeBrowser, runPageScript, type SentRequest, standinFetch } from './testing'
 
 type Stored = Record<string, unknown> | 'unreadable' | 'silent'
 
@@ -72,6 +81,10 @@ function start(
     device?: Parameters<typeof fakeDevice>[0]
     signedIn?: boolean
     held?: string[]
+    /** The page's first script runs before the app, as in a browser. */
+    pageScript?: boolean
+    /** The answer to this path waits until `answer`ed. */
+    slowAnswer?: string
   } = {},
 ) {
   const clock = fakeClock()
@@ -100,7 +113,21 @@ function start(
     }),
   )
   let mounted: AppServices | null = null
+  const slow = { resolve: () => {}, promise: Promise.resolve() }
+  slow.promise = new Promise<void>((r) => {
+    slow.resolve = r
+  })
+  const page = opts.pageScript
+    ? runPageScript(earlyScript({ apiBase: apiBaseExpression({}), assets: '/assets/', files: {} }), {
+        href: `http://localhost:8183/${opts.hash ?? ''}`,
+        stored: { ...plain.data, ...secure.data },
+        fetch,
+        now: clock.now,
+        position: fake.knobs.position,
+      })
+    : null
   const platform: BootPlatform = {
+    early: page ? earlyCalls(page.early, clock.now) : undefined,
     storage: { plain: plain.b, secure: secure.b },
     // the launch hook locks the orientation first of all, which marks when it ran
     device: () => ({
@@ -117,6 +144,7 @@ function start(
       const path = new URL(String(input)).pathname.replace(/^\/pemo_fast/, '')
       events.push(`request ${path}`)
       priorities.set(path, init?.priority ?? 'auto')
+      if (path === opts.slowAnswer) await slow.promise
       return fetch(input, init)
     },
     clock,
@@ -149,7 +177,8 @@ function start(
   const flush = async () => {
     await clock.flush()
     if (mounted) await mounted.navigator.settled()
-    await clock.flush()
+    // the app's own calls follow the first answers after a moment for the rows
+    await clock.advance(FIRST_DRAW_MS)
   }
   const services = () => {
     if (!mounted) throw new Error('the shell was not mounted')
@@ -158,6 +187,7 @@ function start(
   return {
     booting,
     release: (route: string) => gates.get(route)?.resolve(),
+    answer: () => slow.resolve(),
     priorities,
     clock,
     events,
@@ -233,6 +263,34 @@ describe('boot order', () => {
     },
   )
 
+  it('the requests the page sent first change no hook’s place, and none is sent twice', async () => {
+    const run = async (pageScript: boolean) => {
+      const t = start({ os: 'web', hash: '#/pages/order/order', signedIn: true, pageScript })
+      await t.booting
+      await t.flush()
+      await t.clock.advance(POSITION_WAIT_MS)
+      return t
+    }
+    const [plain, early] = [await run(false), await run(true)]
+    expect(hooksOf(early.events)).toEqual(hooksOf(plain.events))
+    expect(hooksOf(early.events)).toEqual([...HOME_HOOKS, 'pages/order/order onLoad', 'pages/order/order onShow'])
+    const first = [
+      '/app/help/selectNewHelpOrderList',
+      '/app/help/selectRunHelpOrder',
+      '/app/user/selectUserById',
+      '/app/orders/selectStaffStatistics',
+      '/app/orders/getOrdersRemind',
+    ]
+    const byClient = (t: typeof early, path: string) => t.events.filter((e) => e === `request ${path}`).length
+    const all = (t: typeof early, path: string) => t.requests.filter((r) => r.path === path).length
+    // the page sent them, the client took them over
+    expect(first.map((path) => [path, byClient(early, path), all(early, path)])).toEqual(first.map((p) => [p, 0, 1]))
+    expect(first.map((path) => all(plain, path))).toEqual(first.map(() => 1))
+    const list = early.requests.find((r) => r.path === first[0])!
+    expect(list.query).toMatchObject({ page: '1', latitude: String(DEMO.position.latitude) })
+    expect(early.services().navigator.top()?.route).toBe('pages/order/order')
+  })
+
   it('a deep link’s screen is asked for while the home tab is still loading, and waits for it', async () => {
     const t = start({ os: 'web', hash: '#/pages/order/order', held: [HOME] })
     // not `flush`: that waits for the navigator, which waits for the home tab
@@ -262,6 +320,19 @@ describe('boot order', () => {
     for (const path of screenCalls) {
       expect(t.events.indexOf(`request ${path}`)).toBeLessThan(t.events.indexOf(`request ${HOOK_REQUESTS[0]}`))
     }
+  })
+
+  it('the app’s own calls wait for the first screen’s answers, and the moment its rows take', async () => {
+    const t = start({ os: 'web', signedIn: true, slowAnswer: '/app/help/selectRunHelpOrder' })
+    await t.booting
+    await t.clock.advance(APP_CALLS_HOLD_MS / 2)
+    expect(t.events).toContain('request /app/help/selectRunHelpOrder')
+    expect(t.events).not.toContain(`request ${HOOK_REQUESTS[0]}`)
+    t.answer()
+    await t.clock.advance(FIRST_DRAW_MS - 1)
+    expect(t.events).not.toContain(`request ${HOOK_REQUESTS[0]}`)
+    await t.clock.advance(1)
+    expect(t.events).toContain(`request ${HOOK_REQUESTS[0]}`)
   })
 
   it('a deep link’s screen slow to load holds the app’s own calls back for a bounded time only', async () => {

@@ -7,6 +7,7 @@ import { parseUrl } from '@/platform/runtime/url'
 import type { CredentialBackend, StorageBackend } from '@/platform/storage'
 import type { Endpoints } from './config'
 import { type AppServices, createServices } from './context'
+import type { EarlyCalls } from './early'
 import { type HistoryWindow, openAddress, syncHistory } from './history'
 import { createLifecycle, type Lifecycle, showPrivacyPrompt } from './lifecycle'
 import { ENTRY_ROUTE, ROUTES } from './routes'
@@ -25,6 +26,8 @@ export interface BootPlatform {
   storage: { plain: StorageBackend; secure: CredentialBackend }
   device(bridge: DeviceBridge): Device
   fetch: FetchLike
+  /** The first screens' requests the page sent before the app started, where it did. */
+  early?: EarlyCalls
   clock: Clock
   endpoints: Endpoints
   load(route: string): Promise<LoadedScreen>
@@ -68,6 +71,43 @@ export function loadAhead(
   }
 }
 
+/** After the first screens' answers, the app's own calls wait this long more, for the rows to be drawn first. */
+export const FIRST_DRAW_MS = 100
+
+/**
+ * The screens' transport, noting what they ask until their first answers are in: those answers and the rows
+ * drawn from them come before the app's own calls, over a slow line and on a slow phone alike.
+ */
+function firstAnswers(p: Pick<BootPlatform, 'fetch' | 'early'>) {
+  const pending = new Set<Promise<unknown>>()
+  let noting = true
+  const note = <T>(answer: Promise<T>) => {
+    if (!noting) return answer
+    const settled = answer.then(
+      () => {},
+      () => {},
+    )
+    pending.add(settled)
+    void settled.then(() => pending.delete(settled))
+    return answer
+  }
+  return {
+    fetch: ((input, init) => note(p.fetch(input, init))) as FetchLike,
+    early: p.early && {
+      take(...args: Parameters<EarlyCalls['take']>) {
+        const call = p.early?.take(...args) ?? null
+        if (call) note(call.answer)
+        return call
+      },
+    },
+    /** Settles when nothing noted is on its way, including what was asked while the first answers came. */
+    async answered() {
+      while (pending.size) await Promise.all([...pending])
+      noting = false
+    },
+  }
+}
+
 /** The route the address names when it names one the app has, else null. */
 function linkedRoute(hash: string): string | null {
   const { route } = parseUrl(hash.replace(/^#/, ''))
@@ -105,8 +145,9 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
   const appCallsHeld = new Promise<void>((resolve) => {
     releaseAppCalls = resolve
   })
+  const first = firstAnswers(p)
   const services = createServices({
-    fetch: p.fetch,
+    fetch: first.fetch,
     store,
     clock: p.clock,
     device: p.device(bridge),
@@ -114,6 +155,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
     load,
     onAfterChange: (c) => history?.afterChange(c),
     appCallsHeld,
+    early: first.early,
   })
   overlays = services.overlays
   const nav = services.navigator
@@ -157,7 +199,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
   if (deepLink && linked !== ENTRY_ROUTE) await step('address', () => openAddress(nav, deepLink))
   // the first screens' load hooks have run and sent their requests
   nav.state.opening = false
-  releaseAppCalls()
+  void first.answered().then(() => p.clock.setTimeout(releaseAppCalls, FIRST_DRAW_MS))
   if (failed) services.ui.toast({ title: BOOT_FAILED_TEXT, icon: 'none', duration: 3000 })
   p.document.addEventListener('visibilitychange', () => {
     if (p.document.visibilityState === 'hidden') hide()

@@ -5,6 +5,7 @@ import { createEventBus, type EventBus } from '@/platform/runtime/events'
 import { createNavigator, type LoadedScreen, type Navigator, type Page } from '@/platform/runtime/navigator'
 import { createOverlays, type Overlays, type ScreenUi, type Ui } from '@/platform/runtime/overlays'
 import { type ConfigLookup, createConfig, type Endpoints, PLACE_SEARCH, placeSearchAddress, serverRoot } from './config'
+import type { EarlyCalls } from './early'
 import { type Api, createApi, type RequestWatch } from './request'
 import { DEFAULT_TITLE, ROUTES, TAB_BAR } from './routes'
 import { createRequestWatch } from './session'
@@ -60,6 +61,8 @@ export interface AppServices extends Omit<ScreenContext, 'nav' | 'ui'> {
   requestWatch: RequestWatch
   /** A request client over the same fetch for a screen of its own: `watch` hears its ended session and failures. */
   apiFor(watch?: RequestWatch): Api
+  /** Settles once the start's first screens have their first answers, and the app's own calls may go. */
+  started: Promise<unknown>
 }
 
 /** The sign-in screens answer a refused or failed request with their own texts, and a 401 there ends nothing. */
@@ -79,6 +82,8 @@ export function createServices(deps: {
   onAfterChange?: Parameters<typeof createNavigator>[0]['onAfterChange']
   /** The app's own calls are sent once this settles. */
   appCallsHeld?: Promise<unknown>
+  /** The first screens' requests that the page sent before the app started. */
+  early?: EarlyCalls
 }): AppServices {
   let navigator: Navigator | null = null
   const overlays = createOverlays(deps.clock, () => navigator?.top()?.id ?? null)
@@ -98,9 +103,9 @@ export function createServices(deps: {
       if (services.navigator.top()?.route !== route.replace(/^\//, '')) void services.navigator.navigateTo(route)
     },
   })
-  const apiOver = (fetch: FetchLike, watch?: RequestWatch) =>
-    createApi({ fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock, watch })
-  const api = apiOver(deps.fetch, requestWatch)
+  const apiOver = (fetch: FetchLike, watch?: RequestWatch, early?: EarlyCalls) =>
+    createApi({ fetch, base: () => config('APIHOST') ?? '', store: deps.store, clock: deps.clock, watch, early })
+  const api = apiOver(deps.fetch, requestWatch, deps.early)
   // the app's own calls go unseen when they fail; an ended session they hear of still signs out
   const appApi = apiOver(
     async (input, init) => {
@@ -135,7 +140,8 @@ export function createServices(deps: {
     endpoints: deps.endpoints,
     imageHost,
     requestWatch,
-    apiFor: (watch) => apiOver(deps.fetch, watch),
+    apiFor: (watch) => apiOver(deps.fetch, watch, deps.early),
+    started: deps.appCallsHeld ?? Promise.resolve(),
   } satisfies AppServices)
   return services
 }
@@ -169,6 +175,7 @@ export function screenContext(s: AppServices, page: Page): ScreenContext {
     ui: _u,
     helper: _h,
     appApi: _a,
+    started: _s,
     requestWatch: watch,
     apiFor,
     ...shared

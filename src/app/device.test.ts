@@ -80,3 +80,38 @@ describe('device information', () => {
     expect(sys(ctx)).toMatchObject({ platform: 'web', osName: 'linux' })
   })
 })
+
+describe('the browser device', () => {
+  it('reads the position the page read first, then the browser’s', async () => {
+    const asked: string[] = []
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: {
+        getCurrentPosition(ok: (p: unknown) => void) {
+          asked.push('browser')
+          ok({ coords: { latitude: 1, longitude: 2 } })
+        },
+      },
+    })
+    let early: { latitude: number; longitude: number } | null = { latitude: 30.2741, longitude: 120.1551 }
+    const device = createWebDevice({
+      sandboxBase: 'http://localhost:8183',
+      leaveApp() {},
+      returnToApp() {},
+      appName: 'Brenlo师傅',
+      appId: 'com.brenlo.worker',
+      appVersion: '1.0.0',
+      appVersionCode: 101,
+      firstPosition: () => {
+        const p = early
+        early = null
+        return p
+      },
+    })
+    expect(await device.location.getLocation('wgs84')).toEqual({ latitude: 30.2741, longitude: 120.1551 })
+    expect(asked).toEqual([])
+    expect(await device.location.getLocation('wgs84')).toEqual({ latitude: 1, longitude: 2 })
+    expect(asked).toEqual(['browser'])
+    Reflect.deleteProperty(navigator, 'geolocation')
+  })
+})

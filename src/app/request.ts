@@ -1,6 +1,7 @@
 import type { FetchLike } from '@/platform/http'
 import type { Clock } from '@/platform/runtime/clock'
 import { encodeQuery } from '@/platform/runtime/url'
+import type { EarlyCalls } from './early'
 import type { DeviceStore } from './store'
 
 /** The answer envelope (`code`) or the status envelope (`status`), as the server sends it. */
@@ -66,6 +67,8 @@ export function createApi(deps: {
   timeoutMs?: number
   /** Without one, as for the sign-in screens, a 401 or a failure is only the caller's. */
   watch?: RequestWatch
+  /** Answers the page already asked for; an early call that failed is sent again here. */
+  early?: EarlyCalls
 }): Api {
   const timeout = deps.timeoutMs ?? REQUEST_TIMEOUT_MS
   const watch = deps.watch
@@ -76,10 +79,16 @@ export function createApi(deps: {
     headers: Record<string, string>,
     body?: string,
   ): Promise<{ status: number; answer: Envelope | undefined }> {
+    const url = deps.base() + path
     const abort = new AbortController()
-    const timer = deps.clock.setTimeout(() => abort.abort(), timeout)
+    const early = deps.early?.take(method, url, headers, body)
+    const timer = deps.clock.setTimeout(() => {
+      abort.abort()
+      early?.abort()
+    }, timeout)
+    const sent = () => deps.fetch(url, { method, headers, body, signal: abort.signal })
     try {
-      const res = await deps.fetch(deps.base() + path, { method, headers, body, signal: abort.signal })
+      const res = await (early ? early.answer.catch(sent) : sent())
       const text = await res.text()
       try {
         return { status: res.status, answer: JSON.parse(text) as Envelope }

@@ -9,6 +9,7 @@ import { issueToken } from '../../standin/db'
 import { pressBack } from './boot'
 import { buildEndpoints } from './config'
 import { createServices } from './context'
+import type { EarlyTable } from './early'
 import type { HistoryWindow } from './history'
 import { ROUTES } from './routes'
 import { screenLoader } from './screens'
@@ -250,4 +251,67 @@ export function holdBack(match: (req: SentRequest) => string | null) {
     },
     keys: () => [...held.keys()],
   }
+}
+
+/**
+ * Runs the page's first script (`build/early.ts`) as a browser would at `href`, with `stored` as the browser's
+ * storage holds it (unprefixed: `token` is a credential, the rest plain), `now` as the phone's time and
+ * `position` as the browser's answer (null: refused; the browser has leave to give it).
+ */
+export function runPageScript(
+  script: string,
+  page: {
+    href: string
+    stored?: Record<string, unknown>
+    fetch: FetchLike
+    now: () => number
+    position?: { latitude: number; longitude: number } | null
+  },
+): { early: EarlyTable; preloads: string[] } {
+  const win: { __early?: EarlyTable } = {}
+  const preloads: string[] = []
+  const stored = page.stored ?? {}
+  const storage = {
+    getItem(k: string) {
+      const key = k.replace(/^(cred|store):/, '')
+      return k.startsWith(key === 'token' ? 'cred:' : 'store:') && key in stored ? JSON.stringify(stored[key]) : null
+    },
+  }
+  const position = page.position
+  const navigator = {
+    geolocation:
+      position === undefined
+        ? undefined
+        : {
+            getCurrentPosition(ok: (p: unknown) => void, fail: (e: unknown) => void) {
+              if (position) ok({ coords: { ...position } })
+              else fail(new Error('refused'))
+            },
+          },
+    permissions: { query: async () => ({ state: 'granted' }) },
+  }
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (link: { href: string }) => preloads.push(link.href) },
+  }
+  const now = page.now
+  class PhoneDate extends Date {
+    constructor(...args: []) {
+      if (args.length) super(...args)
+      else super(now())
+    }
+    static override now() {
+      return now()
+    }
+  }
+  new Function('window', 'location', 'localStorage', 'fetch', 'navigator', 'document', 'Date', script)(
+    win,
+    new URL(page.href),
+    storage,
+    page.fetch,
+    navigator,
+    document,
+    PhoneDate,
+  )
+  return { early: win.__early ?? {}, preloads }
 }

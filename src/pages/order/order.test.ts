@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { POSITION_WAIT_MS } from '@/app/early'
 import { createTestApp, type SentRequest } from '@/app/testing'
 import { DEMO } from '../../../standin/scenarios/demo'
 import { TASK_DEMO } from '../../../standin/taskorders'
@@ -89,17 +90,40 @@ describe('pool rows', () => {
 })
 
 describe('order pool loading', () => {
-  it('loads at once without a position, asks the position once and reloads with it', async () => {
+  it('asks its list once at a start, with the position that came within the wait, and keeps it for the reloads', async () => {
     const app = createTestApp({ signedInAs: DEMO.worker.phone })
     app.knobs.position = { ...DEMO.position }
     const pool = await app.open(POOL)
+    await app.clock.advance(POSITION_WAIT_MS)
     const sent = app.sent(LIST)
-    expect(sent[0].query).toMatchObject({ page: '1', limit: '10', latitude: '', longitude: '', taskType: '' })
-    expect(sent.at(-1)!.query).toMatchObject({ latitude: String(DEMO.position.latitude) })
+    expect(sent).toHaveLength(1)
+    expect(sent[0].query).toMatchObject({
+      page: '1',
+      limit: '10',
+      latitude: String(DEMO.position.latitude),
+      longitude: String(DEMO.position.longitude),
+      taskType: '',
+    })
     expect(pool.state.orderList[0].distance).toMatch(/m$/)
     await app.clock.advance(RELOAD_MS * 3)
     expect(app.calls.location).toEqual(['wgs84'])
-    expect(app.sent(LIST).at(-1)!.query.longitude).toBe(String(DEMO.position.longitude))
+    expect(app.sent(LIST).map((r) => r.query.longitude)).toEqual(Array(4).fill(String(DEMO.position.longitude)))
+  })
+
+  it('asks without a position that has not come within the wait, and sends it from the next reload', async () => {
+    const app = createTestApp({ signedInAs: DEMO.worker.phone })
+    let give = () => {}
+    app.knobs.position = { ...DEMO.position }
+    const location = app.device.location
+    const getLocation = location.getLocation.bind(location)
+    location.getLocation = (type) => new Promise((resolve) => (give = () => resolve(getLocation(type))))
+    await app.open(POOL)
+    expect(app.sent(LIST)).toHaveLength(0)
+    await app.clock.advance(POSITION_WAIT_MS)
+    expect(app.sent(LIST).map((r) => r.query.latitude)).toEqual([''])
+    give()
+    await app.clock.advance(RELOAD_MS)
+    expect(app.sent(LIST).map((r) => r.query.latitude)).toEqual(['', String(DEMO.position.latitude)])
   })
 
   it('keeps an empty position for the app run when the position is refused', async () => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { POSITION_WAIT_MS } from '@/app/early'
 import { mergePage } from '@/app/list'
 import { ok } from '@/app/request'
 import { defineScreen } from '@/app/screen'
@@ -168,15 +169,27 @@ export default defineScreen((ctx) => {
     state.filterData = [DISTANCE_COLUMN, entries, REWARD_COLUMN]
   }
 
-  async function locate() {
-    try {
-      const pos = await ctx.device.location.getLocation('wgs84')
-      state.latitude = pos.latitude
-      state.longitude = pos.longitude
-    } catch {
-      return // no position: every load keeps sending an empty one
-    }
-    await reload()
+  /**
+   * The first list of a start, asked once: with the position when it comes within a short wait, else without;
+   * a position that comes later is sent by the loads after it.
+   */
+  async function firstList() {
+    await new Promise<void>((resolve) => {
+      const timer = ctx.clock.setTimeout(resolve, POSITION_WAIT_MS)
+      ctx.device.location
+        .getLocation('wgs84')
+        .then((pos) => {
+          state.latitude = pos.latitude
+          state.longitude = pos.longitude
+        })
+        // no position: every load keeps sending an empty one
+        .catch(() => {})
+        .finally(() => {
+          ctx.clock.clearTimeout(timer)
+          resolve()
+        })
+    })
+    await getorderlist()
   }
 
   async function stageRefresh() {
@@ -197,8 +210,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      quietly(locate())
-      quietly(getorderlist())
+      quietly(firstList())
       ctx.clock.setInterval(() => quietly(reload()), RELOAD_MS)
       quietly(getGameList())
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boot } from '@/app/boot'
+import { boot, FIRST_DRAW_MS } from '@/app/boot'
 import { buildEndpoints } from '@/app/config'
 import type { AppServices } from '@/app/context'
 import { screenLoader } from '@/app/screens'
@@ -60,6 +60,8 @@ async function bootOnPhone(signedIn = true) {
     },
   })
   await clock.flush()
+  // the app's own calls follow the first screen's answers
+  await clock.advance(FIRST_DRAW_MS)
   return { fake, requests, clock, server, worker, services: services! }
 }
 

@@ -1,12 +1,11 @@
-import { Capacitor } from '@capacitor/core'
 import type { Device } from '../device'
 import type { PickedPicture } from '../media'
-import { sandboxServices } from '../sandbox/services'
+import type { OAuthService, PushService } from '../oauth'
+import type { PackageService } from '../packages'
+import type { SandboxAsk } from '../sandbox/ask'
 import type { SystemInfo } from '../system'
 import { webAudio } from './audio'
-import { browserVersion, webNetworkType } from './facts'
-import { wgs84ToGcj02 } from './geo'
-import { pickFiles } from './picker'
+import { bridgePlatform, browserVersion, webNetworkType } from './facts'
 import { webServices } from './services'
 
 export interface WebDeviceOptions {
@@ -17,6 +16,8 @@ export interface WebDeviceOptions {
   returnToApp(): void
   /** A popup the device draws over the app (the picture preview) opened; answers what to call when it closed. */
   popupOpened?(close: () => void): () => void
+  /** A position already read at this start (by the page itself), taken once in place of a reading. */
+  firstPosition?(): { latitude: number; longitude: number } | null
   appName: string
   appId: string
   appVersion: string
@@ -41,11 +42,56 @@ function deviceId(): string {
   return id
 }
 
+/** The browser's own position service, which a plugin's web version only wraps, at two more files at a start. */
+async function browserPosition(): Promise<{ latitude: number; longitude: number }> {
+  const pos = await new Promise<GeolocationPosition>((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('geolocation unavailable'))
+    navigator.geolocation.getCurrentPosition(resolve, reject, {
+      enableHighAccuracy: true,
+      timeout: 60000,
+      maximumAge: 0,
+    })
+  })
+  return { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
+}
+
+/** A module's service, loaded at its first use; a failed load is tried again at the next. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () => {
+    loading ??= load()
+    loading.catch(() => {
+      loading = null
+    })
+    return loading
+  }
+}
+
+/** The sandbox stand-ins (WeChat sign-in, push id, package installer), loaded when one is first asked. */
+function laterSandbox(base: string) {
+  const sb = onFirstUse(() => import('../sandbox/services').then((m) => m.sandboxServices(base)))
+  const ask: SandboxAsk = (path, body) => sb().then((s) => s.ask(path, body))
+  const oauth: OAuthService = {
+    providers: () => sb().then((s) => s.oauth.providers()),
+    login: (provider) => sb().then((s) => s.oauth.login(provider)),
+  }
+  const push: PushService = { clientId: () => sb().then((s) => s.push.clientId()) }
+  const packages: PackageService = {
+    download: (url, kind) => sb().then((s) => s.packages.download(url, kind)),
+    save: (path) => sb().then((s) => s.packages.save(path)),
+    remove: (path) => sb().then((s) => s.packages.remove(path)),
+    verify: (path) => sb().then((s) => s.packages.verify(path)),
+    install: (path, o) => sb().then((s) => s.packages.install(path, o)),
+    restart: () => void sb().then((s) => s.packages.restart()),
+  }
+  return { ask, oauth, push, packages }
+}
+
 export function createWebDevice(opts: WebDeviceOptions): Device {
   const ua = navigator.userAgent
-  const sandbox = sandboxServices(opts.sandboxBase)
+  const sandbox = laterSandbox(opts.sandboxBase)
   const web = webServices({ ...opts, ask: sandbox.ask })
-  const platform = Capacitor.getPlatform()
+  const platform = bridgePlatform()
   const info: SystemInfo = {
     ...osOf(ua),
     platform,
@@ -62,17 +108,8 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
   return {
     location: {
       async getLocation(type) {
-        // the browser's own service, which a plugin's web version only wraps, at two more files at a start
-        const pos = await new Promise<GeolocationPosition>((resolve, reject) => {
-          if (!navigator.geolocation) return reject(new Error('geolocation unavailable'))
-          navigator.geolocation.getCurrentPosition(resolve, reject, {
-            enableHighAccuracy: true,
-            timeout: 60000,
-            maximumAge: 0,
-          })
-        })
-        const p = { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
-        return type === 'gcj02' ? wgs84ToGcj02(p) : p
+        const p = opts.firstPosition?.() ?? (await browserPosition())
+        return type === 'gcj02' ? (await import('./geo')).wgs84ToGcj02(p) : p
       },
     },
     map: {
@@ -91,6 +128,7 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
         const sources = o.sourceType ?? ['album', 'camera']
         opts.leaveApp()
         try {
+          const { pickFiles } = await import('./picker')
           const files = await pickFiles({ count: o.count, camera: !sources.includes('album') })
           if (!files) return null
           return files.map<PickedPicture>((f) => ({ path: URL.createObjectURL(f), file: f, name: f.name }))

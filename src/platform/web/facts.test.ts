@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest'
-import { browserVersion, webNetworkType } from './facts'
+import { describe, expect, it } from 'vitest'
+import { bridgePlatform, browserVersion, webNetworkType } from './facts'
 
 it.each([
   { nav: { onLine: false, connection: { type: 'wifi' } }, want: 'none' },
@@ -22,4 +22,17 @@ it.each([
   ['curl/8.0', ''],
 ])('runtime version of %s', (ua, want) => {
   expect(browserVersion(ua)).toBe(want)
+})
+
+describe('the platform of the native bridge', () => {
+  it.each([
+    [{}, 'web'],
+    [{ androidBridge: {} }, 'android'],
+    [{ webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    [{ Capacitor: { getPlatform: () => 'ios' }, androidBridge: {} }, 'ios'],
+    [{ webkit: { messageHandlers: {} } }, 'web'],
+    [{ CapacitorCustomPlatform: { name: 'android' } }, 'android'],
+  ])('%j is %s', (win, platform) => {
+    expect(bridgePlatform(win)).toBe(platform)
+  })
 })

@@ -15,3 +15,22 @@ export function browserVersion(ua: string): string {
   const name = { Edg: 'Edge', CriOS: 'Chrome', FxiOS: 'Firefox', Version: 'Safari' }[m[1]] ?? m[1]
   return `${name} ${m[2]}`
 }
+
+type BridgeWindow = {
+  Capacitor?: { getPlatform?(): string }
+  CapacitorCustomPlatform?: { name?: string }
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * The platform whose native bridge put itself on the window before any script ran, as the plugin runtime tells
+ * it, or 'web': read without loading that runtime, which a browser does without.
+ */
+export function bridgePlatform(win: BridgeWindow = globalThis as BridgeWindow): string {
+  const told = win.Capacitor?.getPlatform?.() || win.CapacitorCustomPlatform?.name
+  if (told) return told
+  if (win.androidBridge) return 'android'
+  if (win.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}

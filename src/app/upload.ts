@@ -112,8 +112,9 @@ export const tooManyText = (count: number, refused: number) => `最多选择${co
 
 /**
  * Picks pictures and uploads each one by itself, all at once in pick order. `onUrl` gets each URL when its
- * own upload answers, so a list grows in answer order. A cancelled pick shows nothing; a failed upload
- * hands nothing on and shows nothing, a refused one shows the server's words. Resolves the URLs in answer order once every upload has settled.
+ * own upload answers, so a list grows in answer order. A cancelled pick shows nothing; a failed upload hands
+ * nothing on (one lost in transport is told by the screen's fetch), a refused one shows the server's words.
+ * Resolves the URLs in answer order once every upload has settled.
  */
 export async function uploadPictures(
   ctx: UploadContext,

@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config'
 import { FIRST_SCREEN_CHUNK, screenChunks } from './build/chunks.ts'
 import { earlyScriptInPage } from './build/early.ts'
 import { frameInPage } from './build/frame.ts'
-import { iconFontFile, preloadFirstScreen, vantDirectImports } from './build/plugins.ts'
+import { iconFontFile, kitPlaceholderOnDemand, preloadFirstScreen, vantDirectImports } from './build/plugins.ts'
 import { screenTable } from './build/screens.ts'
 import { DEFAULT_TITLE, ENTRY_ROUTE, ROUTES, TAB_BAR } from './src/app/routes.ts'
 
@@ -24,8 +24,10 @@ export default defineConfig(({ mode }) => ({
     screenTable(
       fileURLToPath(new URL('.', import.meta.url)),
       ROUTES.map((r) => r.route),
+      [ENTRY_ROUTE, ...START_ROUTES],
     ),
     vantDirectImports(fileURLToPath(new URL('.', import.meta.url))),
+    kitPlaceholderOnDemand(fileURLToPath(new URL('.', import.meta.url))),
     iconFontFile(),
     chunks.plugin,
     preloadFirstScreen(FIRST_SCREEN_CHUNK, ENTRY_ROUTE),

@@ -47,7 +47,12 @@ export async function startWorld(): Promise<{ base: string; outDir: string; stop
   process.env.VITE_CS_PORT = String(csPort)
   const outDir = `${ROOT}${OUT}`
   rmSync(outDir, { recursive: true, force: true })
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  // BENCH_MAPS=1 keeps source maps beside the files, for reading a profile of the loads
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: !!process.env.BENCH_MAPS },
+  })
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
     cwd: ROOT,

@@ -25,7 +25,9 @@ export function apiBaseExpression(env: BuildEnv): string {
  * styles). The calls are the home tab's (signed in) and the pool's list, with the same paths, parameters and
  * header as the request client sends them; the pool's with the position when the browser has leave to give
  * it and gives it within the wait, as the pool itself decides, and before the home tab's, which it covers. The
- * position it sent is left for the app, whose first reading of the position it is.
+ * position it sent is left for the app, whose first reading of the position it is. Each answer's body is read
+ * as it arrives, so the first screen takes it whole, in the same turn as its load hook, and draws its rows
+ * in its first render.
  */
 export function earlyScript(opts: { apiBase: string; assets: string; files: Record<string, string[]> }): string {
   return `(()=>{try{
@@ -34,7 +36,7 @@ t=v("cred:token"),u=v("store:userId"),E=window.__early={},B=${opts.apiBase},
 r=l.hash.replace(/^#\\/*/,"").split("?")[0].replace(/\\/+$/,""),
 F=${JSON.stringify(opts.files)}[r]||[],
 e=x=>encodeURIComponent(x==null?"":typeof x=="object"?JSON.stringify(x):String(x)),
-q=p=>{var h={},c=new AbortController,a;t&&(h.token=String(t));a=fetch(B+p,{headers:h,signal:c.signal});a.catch(()=>{});E["GET "+B+p]={headers:h,at:Date.now(),answer:a,abort:()=>c.abort()}},
+q=p=>{var h={},c=new AbortController,a;t&&(h.token=String(t));a=fetch(B+p,{headers:h,signal:c.signal}).then(r=>r.text().then(b=>({status:r.status,text:b})));a.catch(()=>{});E["GET "+B+p]={headers:h,at:Date.now(),answer:a,abort:()=>c.abort()}},
 H=()=>{if(t){var d=new Date;q("/app/help/selectRunHelpOrder?page=1&limit=10&deliveryTime="+d.getFullYear()+"-"+(d.getMonth()+1)+"-"+d.getDate()+"&status=6");q("/app/user/selectUserById");q("/app/userCertification/queryInsert?classify=1");q("/app/orders/selectStaffStatistics?startTime=&endTime=");q("/app/orders/getOrdersRemind")}},
 L=p=>{p&&(E.position={latitude:p.coords.latitude,longitude:p.coords.longitude,at:Date.now()});q("/app/help/selectNewHelpOrderList?page=1&limit=10&classifyId=&latitude="+(p?e(p.coords.latitude):"")+"&longitude="+(p?e(p.coords.longitude):"")+"&sort=&taskType=&userId="+e(u));H()},
 G=navigator.geolocation,N=navigator.permissions;

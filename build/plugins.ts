@@ -97,6 +97,26 @@ export function vantDirectImports(root: string): Plugin {
   }
 }
 
+const KIT_PLACEHOLDER = /[\\/]composables[\\/]use-placeholder\.mjs$/
+
+/**
+ * The kit's fixed bars take their placeholder from `src/app/shell/placeholder.ts`, which measures a bar only when
+ * it draws one: none of ours does, and the kit's own measures every bar four times over its first 300 ms.
+ */
+export function kitPlaceholderOnDemand(root: string): Plugin {
+  const own = `${root}/src/app/shell/placeholder.ts`
+  return {
+    name: 'kit-placeholder-on-demand',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !/[\\/]node_modules[\\/]vant[\\/]/.test(importer)) return null
+      if (!source.endsWith('use-placeholder.mjs')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && KIT_PLACEHOLDER.test(resolved.id) ? own : null
+    },
+  }
+}
+
 type Chunk = {
   fileName: string
   name: string

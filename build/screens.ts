@@ -3,23 +3,30 @@ import { existsSync } from 'node:fs'
 import type { Plugin } from 'vite'
 
 export const SCREEN_TABLE = 'virtual:screens'
-const RESOLVED = `\0${SCREEN_TABLE}`
+/** The screens a start does not open at: loaded with the first of them, so the entry does not carry their table. */
+export const LATER_SCREEN_TABLE = 'virtual:screens/later'
 
 /**
  * `virtual:screens`: each route's loaders of its logic and its view, `src/<route>.ts` and `src/<route>.vue`, for
- * the routes that have both. Only the screens, not every file beside them, so the entry carries no loader of a
- * file that is no screen.
+ * the routes that have both and that a start may open at (`starts`); `virtual:screens/later`: the same for the
+ * others. Only the screens, not every file beside them, so the entry carries no loader of a file that is no
+ * screen.
  */
-export function screenTable(root: string, routes: readonly string[]): Plugin {
+export function screenTable(root: string, routes: readonly string[], starts: readonly string[]): Plugin {
+  const tables = new Map([
+    [`\0${SCREEN_TABLE}`, (r: string) => starts.includes(r)],
+    [`\0${LATER_SCREEN_TABLE}`, (r: string) => !starts.includes(r)],
+  ])
   return {
     name: 'screen-table',
     resolveId(id) {
-      return id === SCREEN_TABLE ? RESOLVED : null
+      return id === SCREEN_TABLE || id === LATER_SCREEN_TABLE ? `\0${id}` : null
     },
     load(id) {
-      if (id !== RESOLVED) return null
+      const wanted = tables.get(id)
+      if (!wanted) return null
       const entries = routes
-        .filter((r) => existsSync(`${root}/src/${r}.ts`) && existsSync(`${root}/src/${r}.vue`))
+        .filter((r) => wanted(r) && existsSync(`${root}/src/${r}.ts`) && existsSync(`${root}/src/${r}.vue`))
         .map((r) => {
           const file = (ext: string) => JSON.stringify(`/src/${r}.${ext}`)
           return `  ${JSON.stringify(r)}: [() => import(${file('ts')}), () => import(${file('vue')})],`

@@ -4,7 +4,7 @@ import { BOOT_FAILED_TEXT, boot } from './app/boot'
 import { appEndpoints } from './app/config'
 import { imageHostOf } from './app/context'
 import { earlyCalls, earlyPosition, pageEarlyCalls } from './app/early'
-import { screenLoader } from './app/screens'
+import { loadScreenTable, screenLoader } from './app/screens'
 import App from './app/shell/App.vue'
 import './app/shell/global.css'
 import { realClock } from './platform/runtime/clock'
@@ -66,6 +66,11 @@ async function start() {
     document: phone?.document ?? document,
     mount: (services) => createApp(App, { services }).mount('#app'),
     backButton: await backButton().catch(() => undefined),
+  })
+  // the other screens' table, once the start is over and before the first move to one of them
+  void booted.services.started.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(loadScreenTable, { timeout: 2000 })
+    else setTimeout(loadScreenTable, 0)
   })
   ;(window as any).__app =
     import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e'

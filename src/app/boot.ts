@@ -159,7 +159,10 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
   })
   overlays = services.overlays
   const nav = services.navigator
-  const lifecycle = createLifecycle({ ...services, api: services.appApi })
+  // asking the push client id loads the phone's or the sandbox's code: it waits with the app's own calls
+  const device = services.device
+  const push = { clientId: () => appCallsHeld.then(() => device.push.clientId()) }
+  const lifecycle = createLifecycle({ ...services, api: services.appApi, device: { ...device, push } })
   function hide() {
     nav.appHide()
     lifecycle.onHide()

@@ -29,7 +29,7 @@ function early(clock: { now(): number } | null, url = ROWS, headers: Record<stri
   const call = {
     headers,
     at: clock?.now() ?? 0,
-    answer: Promise.resolve(Response.json({ code: 0, from: 'page' })),
+    answer: Promise.resolve({ status: 200, text: JSON.stringify({ code: 0, from: 'page' }) }),
     abort: () => aborted.push(url),
   }
   return { call, aborted }

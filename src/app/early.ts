@@ -4,12 +4,18 @@
  * request. Each is taken once; one that is not taken soon is dropped, so no answer of the start is read later.
  */
 
+/** An answer as the page's script read it: its status and its whole body. */
+export interface EarlyAnswer {
+  status: number
+  text: string
+}
+
 /** What the page's script leaves for the client, keyed by `GET <url>`. */
 export interface EarlyCall {
   headers: Record<string, string>
   /** When it was sent, as `Date.now()`. */
   at: number
-  answer: Promise<Response>
+  answer: Promise<EarlyAnswer>
   abort(): void
 }
 

@@ -86,15 +86,18 @@ export function createApi(deps: {
       abort.abort()
       early?.abort()
     }, timeout)
-    const sent = () => deps.fetch(url, { method, headers, body, signal: abort.signal })
+    const sent = () =>
+      deps.fetch(url, { method, headers, body, signal: abort.signal }).then(async (res) => ({
+        status: res.status,
+        text: await res.text(),
+      }))
     try {
-      const res = await (early ? early.answer.catch(sent) : sent())
-      const text = await res.text()
+      const { status, text } = await (early ? early.answer.catch(sent) : sent())
       try {
-        return { status: res.status, answer: JSON.parse(text) as Envelope }
+        return { status, answer: JSON.parse(text) as Envelope }
       } catch {
-        if (res.status === 401 || res.status >= 500) return { status: res.status, answer: undefined }
-        throw new TransportError(`${method} ${bare(path)}: answer is not JSON (HTTP ${res.status})`)
+        if (status === 401 || status >= 500) return { status, answer: undefined }
+        throw new TransportError(`${method} ${bare(path)}: answer is not JSON (HTTP ${status})`)
       }
     } catch (e) {
       if (e instanceof TransportError) throw e

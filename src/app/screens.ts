@@ -1,15 +1,36 @@
-import screens from 'virtual:screens'
+import starts from 'virtual:screens'
 import type { LoadedScreen } from '@/platform/runtime/navigator'
+
+type Table = typeof starts
+
+let later: Promise<Table> | null = null
+
+/** The table of the screens a start does not open at, asked for once; after a failure, asked again next time. */
+function laterScreens(): Promise<Table> {
+  later ??= import('virtual:screens/later').then(
+    (m) => m.default,
+    (e) => {
+      later = null
+      throw e
+    },
+  )
+  return later
+}
+
+/** Loads the other screens' table ahead of the first move to one of them. */
+export function loadScreenTable(): void {
+  laterScreens().catch(() => {})
+}
 
 /**
  * Loads a route's logic, and its view unless `withViews` is false (unit tests run without a DOM). Both are
  * asked for at once; the answer comes with the logic, the view following, so that the screen's first
  * requests need not wait for its view. A route's screen is the pair of files at its path, `<route>.ts` and
- * `<route>.vue`; the table holds those of the route table's routes.
+ * `<route>.vue`; the tables hold those of the route table's routes.
  */
 export function screenLoader(withViews = true) {
   return async (route: string): Promise<LoadedScreen> => {
-    const [logicImport, viewImport] = screens[route] ?? []
+    const [logicImport, viewImport] = starts[route] ?? (await laterScreens())[route] ?? []
     if (!logicImport) return { create: null }
     const viewLoading =
       withViews && viewImport ? (viewImport() as Promise<{ default: unknown }>).then((m) => m.default) : undefined

@@ -132,6 +132,12 @@ function start(
     // the launch hook locks the orientation first of all, which marks when it ran
     device: () => ({
       ...fake.device,
+      push: {
+        clientId: () => {
+          events.push('push id')
+          return fake.device.push.clientId()
+        },
+      },
       orientation: {
         ...fake.device.orientation,
         lockPortrait: () => {
@@ -327,12 +333,14 @@ describe('boot order', () => {
     await t.booting
     await t.clock.advance(APP_CALLS_HOLD_MS / 2)
     expect(t.events).toContain('request /app/help/selectRunHelpOrder')
-    expect(t.events).not.toContain(`request ${HOOK_REQUESTS[0]}`)
+    // asking the push id loads code of its own: it waits with the calls
+    for (const held of [`request ${HOOK_REQUESTS[0]}`, 'push id']) expect(t.events).not.toContain(held)
     t.answer()
     await t.clock.advance(FIRST_DRAW_MS - 1)
     expect(t.events).not.toContain(`request ${HOOK_REQUESTS[0]}`)
     await t.clock.advance(1)
     expect(t.events).toContain(`request ${HOOK_REQUESTS[0]}`)
+    expect(t.events).toContain('push id')
   })
 
   it('a deep link’s screen slow to load holds the app’s own calls back for a bounded time only', async () => {

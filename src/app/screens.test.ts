@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from 'vitest'
+
+describe('the screens table', () => {
+  it('a start route and a later one both load their logic; an unknown route has no screen', async () => {
+    const { screenLoader } = await import('./screens')
+    const load = screenLoader(false)
+    for (const route of ['pages/index/index', 'pages/order/orderDetail']) {
+      expect(typeof (await load(route)).create).toBe('function')
+    }
+    expect((await load('pages/nowhere')).create).toBeNull()
+  })
+
+  it('a later table that failed to load is asked for again by the next move', async () => {
+    vi.resetModules()
+    let tries = 0
+    vi.doMock('virtual:screens/later', () => {
+      tries++
+      if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: { 'pages/x/y': [async () => ({ default: () => ({}) }), async () => ({})] } }
+    })
+    const { screenLoader } = await import('./screens')
+    const load = screenLoader(false)
+    await expect(load('pages/x/y')).rejects.toThrow()
+    expect(typeof (await load('pages/x/y')).create).toBe('function')
+    expect(tries).toBe(2)
+    vi.doUnmock('virtual:screens/later')
+  })
+})

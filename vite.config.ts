@@ -2,10 +2,16 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { FIRST_SCREEN_CHUNK, screenChunks } from './build/chunks.ts'
+import { BOOT_CHUNK, chunkOfRoute, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, screenChunks } from './build/chunks.ts'
 import { earlyScriptInPage } from './build/early.ts'
 import { frameInPage } from './build/frame.ts'
-import { iconFontFile, kitPlaceholderOnDemand, preloadFirstScreen, vantDirectImports } from './build/plugins.ts'
+import {
+  compileHints,
+  iconFontFile,
+  kitPlaceholderOnDemand,
+  preloadFirstScreen,
+  vantDirectImports,
+} from './build/plugins.ts'
 import { screenTable } from './build/screens.ts'
 import { DEFAULT_TITLE, ENTRY_ROUTE, ROUTES, TAB_BAR } from './src/app/routes.ts'
 
@@ -32,6 +38,7 @@ export default defineConfig(({ mode }) => ({
     chunks.plugin,
     preloadFirstScreen(FIRST_SCREEN_CHUNK, ENTRY_ROUTE),
     frameInPage(frame),
+    compileHints([BOOT_CHUNK, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, ...START_ROUTES.map(chunkOfRoute)]),
     earlyScriptInPage(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), START_ROUTES, {
       chunk: FIRST_SCREEN_CHUNK,
       route: ENTRY_ROUTE,

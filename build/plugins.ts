@@ -117,6 +117,34 @@ export function kitPlaceholderOnDemand(root: string): Plugin {
   }
 }
 
+/** V8's file-wide compile hint: every function of the file is compiled at once, off the main thread. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks the files a start runs (the entries and the chunks named) with the compile hint. Left to itself the engine
+ * compiles each function on the main thread the first time it is called, which at a start is nearly all of them:
+ * with the hint that work is done while the files stream in. It must be the file's first line, so it goes in
+ * after the bundler's own additions; the source map moves one line down with it.
+ */
+export function compileHints(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of chunksOf(bundle as Record<string, { type: string }>) as Array<
+          Chunk & { code: string; map?: { mappings: string } | null }
+        >) {
+          if (!c.isEntry && !chunkNames.includes(c.name)) continue
+          c.code = `${COMPILE_HINT}\n${c.code}`
+          if (c.map) c.map.mappings = `;${c.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 type Chunk = {
   fileName: string
   name: string

@@ -9,6 +9,7 @@ import {
   compileHints,
   iconFontFile,
   kitPlaceholderOnDemand,
+  precompressed,
   preloadFirstScreen,
   vantDirectImports,
 } from './build/plugins.ts'
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => ({
     chunks.plugin,
     preloadFirstScreen(FIRST_SCREEN_CHUNK, ENTRY_ROUTE),
     frameInPage(frame),
+    precompressed(),
     compileHints([BOOT_CHUNK, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, ...START_ROUTES.map(chunkOfRoute)]),
     earlyScriptInPage(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), START_ROUTES, {
       chunk: FIRST_SCREEN_CHUNK,

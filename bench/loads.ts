@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs'
 import { mkdir } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import { writeCompressed } from '../build/plugins'
 import { DEMO } from '../standin/scenarios/demo'
 import type { Session } from './setup'
 
@@ -326,6 +327,8 @@ export async function writeStaticCopy(
     })
     await mkdir(`${outDir}/assets/bench-static`, { recursive: true })
     writeFileSync(`${outDir}${staticPath(screen)}`, html)
+    // compressed as the build's own files are, so both sides cross the slow line alike
+    writeCompressed(`${outDir}/assets/bench-static`)
   } finally {
     await context.close()
   }

@@ -1,5 +1,9 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { COMPILE_HINT, compileHints } from './plugins'
+import { COMPILE_HINT, compileHints, writeCompressed } from './plugins'
 
 type Out = { type: string; name: string; isEntry: boolean; code: string; map?: { mappings: string } | null }
 
@@ -32,5 +36,26 @@ describe('compile hints', () => {
     // what a start does not run is compiled as it is called, and a style is no script
     expect(b['later.js'].code).toBe('const b=2')
     expect(b['boot.css'].code).toBe('a{}')
+  })
+})
+
+describe('the compressed copies', () => {
+  it('go beside the page, scripts and styles worth it, not beside small files or pictures', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dist-'))
+    try {
+      mkdirSync(join(dir, 'assets'))
+      const script = `export const a = ${JSON.stringify('接单'.repeat(800))}`
+      writeFileSync(join(dir, 'index.html'), `<!doctype html>${'<div></div>'.repeat(200)}`)
+      writeFileSync(join(dir, 'assets', 'boot.js'), script)
+      writeFileSync(join(dir, 'assets', 'tiny.css'), 'a{}')
+      writeFileSync(join(dir, 'assets', 'logo.png'), Buffer.alloc(4096))
+      writeCompressed(dir)
+      expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'boot.js.br'))).toString()).toBe(script)
+      expect(existsSync(join(dir, 'index.html.br'))).toBe(true)
+      expect(existsSync(join(dir, 'assets', 'tiny.css.br'))).toBe(false)
+      expect(existsSync(join(dir, 'assets', 'logo.png.br'))).toBe(false)
+    } finally {
+      rmSync(dir, { recursive: true })
+    }
   })
 })

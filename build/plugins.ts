@@ -1,5 +1,7 @@
 /** Build steps of our own. */
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants } from 'node:zlib'
 import type { Plugin } from 'vite'
 
 const ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/
@@ -140,6 +142,45 @@ export function compileHints(chunkNames: readonly string[]): Plugin {
           c.code = `${COMPILE_HINT}\n${c.code}`
           if (c.map) c.map.mappings = `;${c.map.mappings}`
         }
+      },
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json)$/
+/** Smaller files are not worth an encoding; the server's own threshold. */
+const COMPRESS_FROM_BYTES = 1024
+
+/** `<file>.br` beside each file of `dir` worth it: the page, scripts, styles, pictures drawn as text. */
+export function writeCompressed(dir: string): void {
+  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
+    const path = join(dir, name)
+    if (!COMPRESSIBLE.test(name) || statSync(path).size < COMPRESS_FROM_BYTES) continue
+    const raw = readFileSync(path)
+    const br = brotliCompressSync(raw, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    })
+    if (br.length < raw.length) writeFileSync(`${path}.br`, br)
+  }
+}
+
+/**
+ * The web build's files compressed once, at the strongest setting, for the server to send as they are: about
+ * an eighth fewer bytes than what a server compresses as it sends. Not the phone's build, which reads its
+ * files from the phone itself.
+ */
+export function precompressed(): Plugin {
+  let outDir = ''
+  return {
+    name: 'precompressed',
+    apply: (_config, env) => env.command === 'build' && env.mode !== 'native',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+    },
+    writeBundle: {
+      order: 'post',
+      handler() {
+        writeCompressed(outDir)
       },
     },
   }

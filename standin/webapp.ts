@@ -47,7 +47,8 @@ export function serveApp(root: Hono, dist: string, csPort: number) {
     c.res.headers.set('content-security-policy', appPolicy(hostOf(c.req.url), csPort, inline))
     c.res.headers.set('x-content-type-options', 'nosniff')
   })
+  // the build's own compressed copies where it wrote them; anything else under assets is compressed as it goes
   root.use('/assets/*', compress())
-  root.use('/*', serveStatic({ root: `./${dist}` }))
-  root.get('*', serveStatic({ path: `./${dist}/index.html` }))
+  root.use('/*', serveStatic({ root: `./${dist}`, precompressed: true }))
+  root.get('*', serveStatic({ path: `./${dist}/index.html`, precompressed: true }))
 }

@@ -2,7 +2,14 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { BOOT_CHUNK, chunkOfRoute, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, screenChunks } from './build/chunks.ts'
+import {
+  BOOT_CHUNK,
+  chunkOfRoute,
+  FIRST_SCREEN_CHUNK,
+  LATER_CHUNK,
+  START_SHARED_CHUNK,
+  screenChunks,
+} from './build/chunks.ts'
 import { earlyScriptInPage } from './build/early.ts'
 import { frameInPage } from './build/frame.ts'
 import {
@@ -40,7 +47,7 @@ export default defineConfig(({ mode }) => ({
     preloadFirstScreen(FIRST_SCREEN_CHUNK, ENTRY_ROUTE),
     frameInPage(frame),
     precompressed(),
-    compileHints([BOOT_CHUNK, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, ...START_ROUTES.map(chunkOfRoute)]),
+    compileHints([BOOT_CHUNK, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, LATER_CHUNK, ...START_ROUTES.map(chunkOfRoute)]),
     earlyScriptInPage(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), START_ROUTES, {
       chunk: FIRST_SCREEN_CHUNK,
       route: ENTRY_ROUTE,

@@ -5,10 +5,18 @@ import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { COMPILE_HINT, compileHints, writeCompressed } from './plugins'
 
-type Out = { type: string; name: string; isEntry: boolean; code: string; map?: { mappings: string } | null }
+type Out = {
+  type: string
+  name: string
+  isEntry: boolean
+  code: string
+  map?: { mappings: string } | null
+  source?: string
+}
 
 function run(bundle: Record<string, Out>, names: string[]) {
   const hook = compileHints(names).generateBundle as { handler: (o: unknown, b: unknown) => void }
+  for (const [fileName, out] of Object.entries(bundle)) Object.assign(out, { fileName })
   hook.handler({}, bundle)
   return bundle
 }
@@ -27,12 +35,14 @@ describe('compile hints', () => {
         'boot.js': { type: 'chunk', name: 'boot', isEntry: false, code: 'const a=1', map: null },
         'later.js': { type: 'chunk', name: 'pages-my-wallet', isEntry: false, code: 'const b=2' },
         'boot.css': { type: 'asset', name: 'boot', isEntry: false, code: 'a{}' },
+        'boot.js.map': { type: 'asset', name: 'boot', isEntry: false, code: '', source: '{"mappings":"AAAA;CAAC"}' },
       },
       ['boot'],
     )
     expect(b['index.js'].code).toBe(`${COMPILE_HINT}\nimport"./boot.js"`)
     expect(b['index.js'].map?.mappings).toBe(';AAAA')
     expect(b['boot.js'].code.split('\n')[0]).toBe(COMPILE_HINT)
+    expect(JSON.parse(b['boot.js.map'].source ?? '').mappings).toBe(';AAAA;CAAC')
     // what a start does not run is compiled as it is called, and a style is no script
     expect(b['later.js'].code).toBe('const b=2')
     expect(b['boot.css'].code).toBe('a{}')

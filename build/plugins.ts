@@ -141,6 +141,12 @@ export function compileHints(chunkNames: readonly string[]): Plugin {
           if (!c.isEntry && !chunkNames.includes(c.name)) continue
           c.code = `${COMPILE_HINT}\n${c.code}`
           if (c.map) c.map.mappings = `;${c.map.mappings}`
+          // the map's file is written already by now, from the map as it was
+          const file = (bundle as Record<string, { type: string; source?: unknown }>)[`${c.fileName}.map`]
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string }
+            file.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` })
+          }
         }
       },
     },

@@ -57,6 +57,8 @@ test('a wallet opened on an ended session signs the worker out and opens the log
   await signIn(page, DEMO_WORKER, QUIET)
   await page.goto('/#/pages/my/index')
   await expect(topScreen(page).getByRole('button', { name: '王师傅' })).toBeVisible()
+  // the start's own calls (settings, the push id) are answered first: the wallet is what hears of the ended session
+  await page.waitForLoadState('networkidle')
   await api(page, '/__test/session/end', { phone: DEMO_WORKER })
   await topScreen(page).locator('.row', { hasText: '我的钱包' }).first().click()
   await onRoute(page, 'pages/public/login')

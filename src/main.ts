@@ -7,7 +7,7 @@ import { earlyCalls, earlyPosition, pageEarlyCalls } from './app/early'
 import { loadScreenTable, screenLoader } from './app/screens'
 import App from './app/shell/App.vue'
 import './app/shell/global.css'
-import { realClock } from './platform/runtime/clock'
+import { realClock, whenIdle } from './platform/runtime/clock'
 import { createWebDevice } from './platform/web/device'
 import { bridgePlatform } from './platform/web/facts'
 import { localStorageBackend } from './platform/web/storage'
@@ -68,10 +68,7 @@ async function start() {
     backButton: await backButton().catch(() => undefined),
   })
   // the other screens' table, once the start is over and before the first move to one of them
-  void booted.services.started.then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(loadScreenTable, { timeout: 2000 })
-    else setTimeout(loadScreenTable, 0)
-  })
+  void booted.services.started.then(() => whenIdle(loadScreenTable))
   ;(window as any).__app =
     import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e'
       ? booted.services

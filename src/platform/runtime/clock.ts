@@ -22,6 +22,12 @@ export function realClock(): Clock {
   }
 }
 
+/** Runs `work` when the page is next idle, within two seconds at most: for what a start does without. */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 })
+  else setTimeout(work, 0)
+}
+
 export class TimeoutError extends Error {}
 
 /** Rejects with a TimeoutError when the work has not settled within `ms`; the work itself is left to run. */

@@ -122,3 +122,17 @@ test('the period’s date pickers open on a tap, and the picked days ask for the
   await expect(home.locator('.range .end')).toHaveText(today)
   await asked
 })
+
+test.describe('without the notification permission', () => {
+  test.use({ permissions: ['geolocation'] })
+
+  test('on a first start the home tab’s notification guide waits under a linked login and shows on the way back', async ({
+    page,
+  }) => {
+    await page.goto('/#/pages/public/login')
+    await expect(topScreen(page).getByRole('button', { name: '登录' }).first()).toBeVisible()
+    await expect(page.getByText('开启消息提醒')).toBeHidden()
+    await page.goBack()
+    await expect(page.locator('.app-modal')).toContainText('关闭后将收不到新订单/客服消息，是否现在开启？')
+  })
+})

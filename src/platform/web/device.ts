@@ -179,12 +179,14 @@ export function createWebDevice(opts: WebDeviceOptions): Device {
     system: { info: () => ({ ...info, networkType: webNetworkType(navigator as any) }) },
     orientation: {
       async lockPortrait() {
+        // outside full screen the browser always refuses, and building its refusal costs the start a few ms
+        if (!globalThis.document?.fullscreenElement) return
         try {
           // the browser's own lock, which the plugin's web version only wraps (the type library no longer declares it)
           const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
           await orientation?.lock?.('portrait-primary')
         } catch {
-          // browsers outside full screen cannot lock
+          // a browser that cannot lock at all
         }
       },
     },

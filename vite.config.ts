@@ -39,6 +39,7 @@ export default defineConfig(({ mode }) => ({
       fileURLToPath(new URL('.', import.meta.url)),
       ROUTES.map((r) => r.route),
       [ENTRY_ROUTE, ...START_ROUTES],
+      ENTRY_ROUTE,
     ),
     vantDirectImports(fileURLToPath(new URL('.', import.meta.url))),
     kitPlaceholderOnDemand(fileURLToPath(new URL('.', import.meta.url))),

@@ -72,6 +72,25 @@ describe('planChunks', () => {
     expect(plan.get(id)).toBe(chunk)
   })
 
+  it('an entry that imports the first screen itself leaves it to the first screen, with what it imports it by', () => {
+    const first = '\0virtual:screens/first'
+    const edges = {
+      ...APP,
+      [src('main.ts')]: [...APP[src('main.ts')], first],
+      [first]: [src('pages/index/index.ts'), src('pages/index/index.vue')],
+    }
+    const p = planChunks(graph(edges), HOME)
+    expect([first, src('pages/index/index.ts'), src('pages/index/index.vue')].map((id) => p.get(id))).toEqual([
+      FIRST_SCREEN_CHUNK,
+      FIRST_SCREEN_CHUNK,
+      FIRST_SCREEN_CHUNK,
+    ])
+    // boot imports nothing of the first screen's file, which imports boot
+    const bootImports = Object.entries(edges).flatMap(([id, deps]) => (p.get(id) === BOOT_CHUNK ? deps : []))
+    expect(bootImports.filter((id) => p.get(id) === FIRST_SCREEN_CHUNK)).toEqual([])
+    expect([src('app/shell/App.vue'), lib('vue/runtime.js')].map((id) => p.get(id))).toEqual([BOOT_CHUNK, BOOT_CHUNK])
+  })
+
   it('never puts into the shared chunk a module whose imports would load a screen’s chunk', () => {
     const edges: Record<string, string[]> = {
       ...APP,

@@ -86,15 +86,20 @@ export function planChunks(
   const entries = all.filter((id) => graph.isEntry(id))
   // the entry files themselves stay where the bundler puts them
   const heads = new Set(entries.flatMap((id) => [id, ...graph.imports(id)]))
+  const first = screens.find(([route]) => route === firstRoute)
+  // the entry may import the first screen itself: that goes with the first screen, with what imports it there,
+  // not to boot, which the first screen's file imports in turn
+  const firstFiles = new Set(first?.[1])
+  const through = all.filter((id) => !firstFiles.has(id) && graph.imports(id).some((d) => firstFiles.has(d)))
+  const toFirst = new Set([...firstFiles, ...through])
   place(
-    [...closure(graph, entries)].filter((id) => !heads.has(id)),
+    [...closure(graph, entries, (id) => toFirst.has(id))].filter((id) => !heads.has(id)),
     BOOT_CHUNK,
   )
   if (all.includes(BUNDLER_RUNTIME)) place([BUNDLER_RUNTIME], BOOT_CHUNK)
   const placed = (id: string) => plan.has(id) || heads.has(id)
 
-  const first = screens.find(([route]) => route === firstRoute)
-  if (first) place(closure(graph, first[1], placed), FIRST_SCREEN_CHUNK)
+  if (first) place([...through.filter((id) => !heads.has(id)), ...closure(graph, first[1], placed)], FIRST_SCREEN_CHUNK)
 
   // what two of them share goes to one file of their own, so that none loads another's
   const starts = startRoutes.flatMap((route) => {

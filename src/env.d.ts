@@ -12,6 +12,12 @@ declare module 'virtual:screens' {
   export default screens
 }
 
+/** The first screen's logic and view, imported with the entry. */
+declare module 'virtual:screens/first' {
+  const first: { route: string; create: unknown; view: unknown }
+  export default first
+}
+
 /** The same for the other screens. */
 declare module 'virtual:screens/later' {
   const screens: Record<string, readonly [() => Promise<unknown>, () => Promise<unknown>] | undefined>

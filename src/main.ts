@@ -1,3 +1,4 @@
+import firstScreen from 'virtual:screens/first'
 import { createApp } from 'vue'
 import { APP_IDENTITY } from '../native/app'
 import { BOOT_FAILED_TEXT, boot } from './app/boot'
@@ -61,7 +62,7 @@ async function start() {
     early: native ? undefined : earlyCalls(pageEarlyCalls(), Date.now),
     clock: realClock(),
     endpoints,
-    load: screenLoader(true),
+    load: screenLoader(true, firstScreen),
     window,
     document: phone?.document ?? document,
     mount: (services) => createApp(App, { services }).mount('#app'),

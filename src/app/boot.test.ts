@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { fakeClock } from '@/platform/fake/clock'
 import { fakeDevice } from '@/platform/fake/device'
 import type { LoadedScreen } from '@/platform/runtime/navigator'
@@ -13,6 +14,7 @@ import {
   type BootPlatform,
   boot,
   FIRST_DRAW_MS,
+  FIRST_ROWS_WAIT_MS,
   STORE_READ_TIMEOUT_MS,
 } from './boot'
 import { buildEndpoints } from './config'
@@ -341,6 +343,32 @@ describe('boot order', () => {
     await t.clock.advance(1)
     expect(t.events).toContain(`request ${HOOK_REQUESTS[0]}`)
     expect(t.events).toContain('push id')
+  })
+
+  it('the first screen is drawn once its first answers are in, with their rows, or after a bounded wait', async () => {
+    const rowsWhenDrawn = async (answered: boolean) => {
+      const t = start({ os: 'web', signedIn: true, slowAnswer: '/app/help/selectRunHelpOrder' })
+      await t.booting
+      const nav = t.services().navigator
+      let rows: number | null = null
+      watch(
+        () => nav.state.opening,
+        (opening) => {
+          if (!opening) rows = (nav.top()?.screen as { state: { orderlist: unknown[] } }).state.orderlist.length
+        },
+        { flush: 'sync' },
+      )
+      await t.clock.advance(FIRST_ROWS_WAIT_MS / 2)
+      expect(nav.state.opening).toBe(true)
+      if (answered) t.answer()
+      await t.clock.advance(answered ? 0 : FIRST_ROWS_WAIT_MS / 2 - 1)
+      expect(nav.state.opening).toBe(!answered)
+      await t.clock.advance(1)
+      expect(nav.state.opening).toBe(false)
+      return rows
+    }
+    expect(await rowsWhenDrawn(true)).toBe(2)
+    expect(await rowsWhenDrawn(false)).toBe(0)
   })
 
   it('a deep link’s screen slow to load holds the app’s own calls back for a bounded time only', async () => {

@@ -73,6 +73,8 @@ export function loadAhead(
 
 /** After the first screens' answers, the app's own calls wait this long more, for the rows to be drawn first. */
 export const FIRST_DRAW_MS = 100
+/** The first screens wait this long at most for their first answers, so that they are drawn once, with their rows. */
+export const FIRST_ROWS_WAIT_MS = 1000
 
 /**
  * The screens' transport, noting what they ask until their first answers are in: those answers and the rows
@@ -200,9 +202,21 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
   }
   await step('entry screen', () => nav.switchTab(`/${ENTRY_ROUTE}`))
   if (deepLink && linked !== ENTRY_ROUTE) await step('address', () => openAddress(nav, deepLink))
-  // the first screens' load hooks have run and sent their requests
-  nav.state.opening = false
-  void first.answered().then(() => p.clock.setTimeout(releaseAppCalls, FIRST_DRAW_MS))
+  // the first screens' load hooks have run and sent their requests: the screens are drawn once their answers are in
+  const answered = first.answered()
+  let drawn = false
+  const draw = () => {
+    if (drawn) return
+    drawn = true
+    nav.state.opening = false
+  }
+  const cap = p.clock.setTimeout(draw, FIRST_ROWS_WAIT_MS)
+  void answered.then(() => {
+    p.clock.clearTimeout(cap)
+    // a turn later: the screens take their answers in the turn they come, and the view draws what they took
+    p.clock.setTimeout(draw, 0)
+    p.clock.setTimeout(releaseAppCalls, FIRST_DRAW_MS)
+  })
   if (failed) services.ui.toast({ title: BOOT_FAILED_TEXT, icon: 'none', duration: 3000 })
   p.document.addEventListener('visibilitychange', () => {
     if (p.document.visibilityState === 'hidden') hide()

@@ -10,6 +10,17 @@ describe('the screens table', () => {
     expect((await load('pages/nowhere')).create).toBeNull()
   })
 
+  it('the first screen the entry brings is taken as it is, with its view', async () => {
+    const { screenLoader } = await import('./screens')
+    const create = () => ({})
+    const view = { name: 'home' }
+    const load = screenLoader(true, { route: 'pages/index/index', create, view })
+    const home = await load('pages/index/index')
+    expect(home.create).toBe(create)
+    expect(await home.viewLoading).toBe(view)
+    expect(typeof (await load('pages/order/orderDetail')).create).toBe('function')
+  })
+
   it('a later table that failed to load is asked for again by the next move', async () => {
     vi.resetModules()
     let tries = 0

@@ -28,8 +28,12 @@ export function loadScreenTable(): void {
  * requests need not wait for its view. A route's screen is the pair of files at its path, `<route>.ts` and
  * `<route>.vue`; the tables hold those of the route table's routes.
  */
-export function screenLoader(withViews = true) {
+export function screenLoader(withViews = true, first?: { route: string; create: unknown; view: unknown }) {
   return async (route: string): Promise<LoadedScreen> => {
+    if (route === first?.route) {
+      const create = (first.create ?? null) as LoadedScreen['create']
+      return { create, viewLoading: withViews ? Promise.resolve(first.view) : undefined }
+    }
     const [logicImport, viewImport] = starts[route] ?? (await laterScreens())[route] ?? []
     if (!logicImport) return { create: null }
     const viewLoading =

@@ -85,8 +85,9 @@ export function createNavigator(opts: NavigatorOptions) {
     badges: opts.tabs.map(() => '') as string[],
     appVisible: true,
     /**
-     * The start is still opening its first screens: views wait, so that a deep link's screen sends its
-     * requests before the screen beneath it is drawn, and that one is drawn only when it is first shown.
+     * The start is still opening its first screens, or waiting for their first answers: the shell is not drawn
+     * yet, so that a deep link's screen sends its requests before the screen beneath it is drawn (that one is
+     * drawn only when it is first shown), and the first screen is drawn once, with its rows.
      */
     opening: false,
   })

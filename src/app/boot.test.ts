@@ -345,30 +345,57 @@ describe('boot order', () => {
     expect(t.events).toContain('push id')
   })
 
-  it('the first screen is drawn once its first answers are in, with their rows, or after a bounded wait', async () => {
-    const rowsWhenDrawn = async (answered: boolean) => {
+  /** The rows the top screen holds at the end of the turn in which the shell is told to draw the start's screens. */
+  function rowsAtDraw(t: ReturnType<typeof start>, list: 'orderlist' | 'orderList') {
+    const nav = t.services().navigator
+    const seen = { rows: null as number | null }
+    watch(
+      () => nav.state.opening,
+      (opening) => {
+        // what the view draws is what the screen holds when the turn's promise callbacks have run
+        if (!opening)
+          setImmediate(() => {
+            seen.rows = (nav.top()?.screen as Record<string, { [k: string]: unknown[] }>).state[list].length
+          })
+      },
+      { flush: 'sync' },
+    )
+    return seen
+  }
+  const turn = async () => {
+    for (let i = 0; i < 2; i++) await new Promise((r) => setImmediate(r))
+  }
+
+  it('the first screen is drawn in the turn its first answers come in, with their rows, or after a bounded wait', async () => {
+    for (const answered of [true, false]) {
       const t = start({ os: 'web', signedIn: true, slowAnswer: '/app/help/selectRunHelpOrder' })
       await t.booting
-      const nav = t.services().navigator
-      let rows: number | null = null
-      watch(
-        () => nav.state.opening,
-        (opening) => {
-          if (!opening) rows = (nav.top()?.screen as { state: { orderlist: unknown[] } }).state.orderlist.length
-        },
-        { flush: 'sync' },
-      )
+      const seen = rowsAtDraw(t, 'orderlist')
       await t.clock.advance(FIRST_ROWS_WAIT_MS / 2)
-      expect(nav.state.opening).toBe(true)
+      expect(t.services().navigator.state.opening).toBe(true)
       if (answered) t.answer()
-      await t.clock.advance(answered ? 0 : FIRST_ROWS_WAIT_MS / 2 - 1)
-      expect(nav.state.opening).toBe(!answered)
-      await t.clock.advance(1)
-      expect(nav.state.opening).toBe(false)
-      return rows
+      else await t.clock.advance(FIRST_ROWS_WAIT_MS / 2)
+      await turn()
+      expect(t.services().navigator.state.opening).toBe(false)
+      expect(seen.rows).toBe(answered ? 2 : 0)
     }
-    expect(await rowsWhenDrawn(true)).toBe(2)
-    expect(await rowsWhenDrawn(false)).toBe(0)
+  })
+
+  it('where the page sent the first calls, the first screen is drawn with their answers, not waiting longer', async () => {
+    const t = start({
+      os: 'web',
+      hash: '#/pages/order/order',
+      signedIn: true,
+      pageScript: true,
+      slowAnswer: '/app/fixedClassify/getClassifyList',
+    })
+    await t.booting
+    const seen = rowsAtDraw(t, 'orderList')
+    await t.clock.advance(FIRST_ROWS_WAIT_MS / 2)
+    await turn()
+    expect(t.events).toContain('request /app/fixedClassify/getClassifyList')
+    expect(t.services().navigator.state.opening).toBe(false)
+    expect(seen.rows).toBeGreaterThan(0)
   })
 
   it('a deep link’s screen slow to load holds the app’s own calls back for a bounded time only', async () => {

@@ -82,25 +82,36 @@ export const FIRST_ROWS_WAIT_MS = 1000
  */
 function firstAnswers(p: Pick<BootPlatform, 'fetch' | 'early'>) {
   const pending = new Set<Promise<unknown>>()
+  const taken: Promise<unknown>[] = []
   let noting = true
-  const note = <T>(answer: Promise<T>) => {
-    if (!noting) return answer
+  const note = (answer: Promise<unknown>) => {
+    if (!noting) return
     const settled = answer.then(
       () => {},
       () => {},
     )
     pending.add(settled)
     void settled.then(() => pending.delete(settled))
-    return answer
   }
   return {
-    fetch: ((input, init) => note(p.fetch(input, init))) as FetchLike,
+    fetch: ((input, init) => {
+      const answer = p.fetch(input, init)
+      note(answer)
+      return answer
+    }) as FetchLike,
     early: p.early && {
       take(...args: Parameters<EarlyCalls['take']>) {
         const call = p.early?.take(...args) ?? null
-        if (call) note(call.answer)
+        if (call) {
+          note(call.answer)
+          taken.push(call.answer.catch(() => {}))
+        }
         return call
       },
+    },
+    /** Settles when the answers the page sent for and the screens took so far are in: the ones their rows need. */
+    async earlyAnswered() {
+      await Promise.all(taken)
     },
     /** Settles when nothing noted is on its way, including what was asked while the first answers came. */
     async answered() {
@@ -202,8 +213,10 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
   }
   await step('entry screen', () => nav.switchTab(`/${ENTRY_ROUTE}`))
   if (deepLink && linked !== ENTRY_ROUTE) await step('address', () => openAddress(nav, deepLink))
-  // the first screens' load hooks have run and sent their requests: the screens are drawn once their answers are in
+  // the first screens' load hooks have run and sent their requests: the screens are drawn once the answers the
+  // page sent for are in (where the page sent none, all of their answers), not waiting for the rest
   const answered = first.answered()
+  const forRows = p.early ? first.earlyAnswered() : answered
   let drawn = false
   const draw = () => {
     if (drawn) return
@@ -211,12 +224,11 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
     nav.state.opening = false
   }
   const cap = p.clock.setTimeout(draw, FIRST_ROWS_WAIT_MS)
-  void answered.then(() => {
+  void forRows.then(() => {
     p.clock.clearTimeout(cap)
-    // a turn later: the screens take their answers in the turn they come, and the view draws what they took
-    p.clock.setTimeout(draw, 0)
-    p.clock.setTimeout(releaseAppCalls, FIRST_DRAW_MS)
+    draw()
   })
+  void answered.then(() => p.clock.setTimeout(releaseAppCalls, FIRST_DRAW_MS))
   if (failed) services.ui.toast({ title: BOOT_FAILED_TEXT, icon: 'none', duration: 3000 })
   p.document.addEventListener('visibilitychange', () => {
     if (p.document.visibilityState === 'hidden') hide()

@@ -355,7 +355,8 @@ describe('boot order', () => {
         // what the view draws is what the screen holds when the turn's promise callbacks have run
         if (!opening)
           setImmediate(() => {
-            seen.rows = (nav.top()?.screen as Record<string, { [k: string]: unknown[] }>).state[list].length
+            seen.rows =
+              (nav.top()?.screen as Record<string, { [k: string]: unknown[] }> | undefined)?.state[list].length ?? null
           })
       },
       { flush: 'sync' },

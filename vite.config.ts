@@ -2,14 +2,7 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import {
-  BOOT_CHUNK,
-  chunkOfRoute,
-  FIRST_SCREEN_CHUNK,
-  LATER_CHUNK,
-  START_SHARED_CHUNK,
-  screenChunks,
-} from './build/chunks.ts'
+import { BOOT_CHUNK, chunkOfRoute, LATER_CHUNK, START_SHARED_CHUNK, screenChunks } from './build/chunks.ts'
 import { earlyScriptInPage } from './build/early.ts'
 import { frameInPage } from './build/frame.ts'
 import {
@@ -17,7 +10,6 @@ import {
   iconFontFile,
   kitPlaceholderOnDemand,
   precompressed,
-  preloadFirstScreen,
   vantDirectImports,
 } from './build/plugins.ts'
 import { screenTable } from './build/screens.ts'
@@ -45,12 +37,11 @@ export default defineConfig(({ mode }) => ({
     kitPlaceholderOnDemand(fileURLToPath(new URL('.', import.meta.url))),
     iconFontFile(),
     chunks.plugin,
-    preloadFirstScreen(FIRST_SCREEN_CHUNK, ENTRY_ROUTE),
     frameInPage(frame),
     precompressed(),
-    compileHints([BOOT_CHUNK, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, LATER_CHUNK, ...START_ROUTES.map(chunkOfRoute)]),
+    compileHints([BOOT_CHUNK, START_SHARED_CHUNK, LATER_CHUNK, ...START_ROUTES.map(chunkOfRoute)]),
     earlyScriptInPage(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), START_ROUTES, {
-      chunk: FIRST_SCREEN_CHUNK,
+      chunk: BOOT_CHUNK,
       route: ENTRY_ROUTE,
     }),
   ],

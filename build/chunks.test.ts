@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   BOOT_CHUNK,
-  FIRST_SCREEN_CHUNK,
   LATER_CHUNK,
   type ModuleGraph,
   planChunks,
@@ -58,11 +57,11 @@ describe('planChunks', () => {
   it.each([
     ['what the entry needs goes to boot', lib('vue/runtime.js'), BOOT_CHUNK],
     ['the shell goes to boot', src('app/shell/App.vue'), BOOT_CHUNK],
-    ['the entry file stays where the bundler puts it', src('main.ts'), undefined],
-    ['the home tab’s logic', src('pages/index/index.ts'), FIRST_SCREEN_CHUNK],
-    ['the home tab’s view and its styles', src('pages/index/index.vue?vue&type=style&lang.css'), FIRST_SCREEN_CHUNK],
-    ['what the home tab shares with the pool', lib('vant/es/image/index.mjs'), FIRST_SCREEN_CHUNK],
-    ['a helper every screen imports', src('app/screen.ts'), FIRST_SCREEN_CHUNK],
+    ['the entry file goes to boot too', src('main.ts'), BOOT_CHUNK],
+    ['the home tab’s logic', src('pages/index/index.ts'), BOOT_CHUNK],
+    ['the home tab’s view and its styles', src('pages/index/index.vue?vue&type=style&lang.css'), BOOT_CHUNK],
+    ['what the home tab shares with the pool', lib('vant/es/image/index.mjs'), BOOT_CHUNK],
+    ['a helper every screen imports', src('app/screen.ts'), BOOT_CHUNK],
     ['the pool’s logic', src('pages/order/order.ts'), 'pages-order-order'],
     ['what only the pool needs', lib('vant/es/tabs/index.mjs'), 'pages-order-order'],
     ['a small module two other screens share', lib('vant/es/cell/index.mjs'), SHARED_CHUNK],
@@ -72,7 +71,7 @@ describe('planChunks', () => {
     expect(plan.get(id)).toBe(chunk)
   })
 
-  it('an entry that imports the first screen itself leaves it to the first screen, with what it imports it by', () => {
+  it('the entry that imports the first screen itself makes one file with it, and with what it imports it by', () => {
     const first = '\0virtual:screens/first'
     const edges = {
       ...APP,
@@ -80,15 +79,14 @@ describe('planChunks', () => {
       [first]: [src('pages/index/index.ts'), src('pages/index/index.vue')],
     }
     const p = planChunks(graph(edges), HOME)
-    expect([first, src('pages/index/index.ts'), src('pages/index/index.vue')].map((id) => p.get(id))).toEqual([
-      FIRST_SCREEN_CHUNK,
-      FIRST_SCREEN_CHUNK,
-      FIRST_SCREEN_CHUNK,
-    ])
-    // boot imports nothing of the first screen's file, which imports boot
-    const bootImports = Object.entries(edges).flatMap(([id, deps]) => (p.get(id) === BOOT_CHUNK ? deps : []))
-    expect(bootImports.filter((id) => p.get(id) === FIRST_SCREEN_CHUNK)).toEqual([])
-    expect([src('app/shell/App.vue'), lib('vue/runtime.js')].map((id) => p.get(id))).toEqual([BOOT_CHUNK, BOOT_CHUNK])
+    const ids = [
+      src('main.ts'),
+      first,
+      src('pages/index/index.ts'),
+      src('pages/index/index.vue'),
+      lib('vue/runtime.js'),
+    ]
+    expect(ids.map((id) => p.get(id))).toEqual(ids.map(() => BOOT_CHUNK))
   })
 
   it('never puts into the shared chunk a module whose imports would load a screen’s chunk', () => {
@@ -102,8 +100,8 @@ describe('planChunks', () => {
     const p = planChunks(graph(edges, sizes), HOME)
     expect(p.get(src('pages/public/code.ts'))).toBeUndefined()
     for (const [id, chunk] of p) {
-      if (chunk !== SHARED_CHUNK && chunk !== FIRST_SCREEN_CHUNK) continue
-      for (const dep of edges[id] ?? []) expect([BOOT_CHUNK, FIRST_SCREEN_CHUNK, SHARED_CHUNK]).toContain(p.get(dep))
+      if (chunk !== SHARED_CHUNK && chunk !== BOOT_CHUNK) continue
+      for (const dep of edges[id] ?? []) expect([BOOT_CHUNK, SHARED_CHUNK]).toContain(p.get(dep))
     }
   })
 })
@@ -141,7 +139,7 @@ describe('a screen a start opens at', () => {
   })
 
   it('leaves boot and the first screen as they were', () => {
-    expect(plan.get(src('app/screen.ts'))).toBe(FIRST_SCREEN_CHUNK)
+    expect(plan.get(src('app/screen.ts'))).toBe(BOOT_CHUNK)
     expect(plan.get(lib('vue/runtime.js'))).toBe(BOOT_CHUNK)
     expect(plan.get(lib('vant/es/tabs/index.mjs'))).toBe('pages-order-order')
   })
@@ -157,7 +155,7 @@ describe("the shell's parts that load later", () => {
     }
     const p = planChunks(graph(edges, { [lib('vant/es/field/index.mjs')]: SMALL_SHARED_BYTES }), HOME)
     expect([overlays, lib('vant/es/dialog/index.mjs')].map((id) => p.get(id))).toEqual([LATER_CHUNK, LATER_CHUNK])
-    expect(p.get(lib('vant/es/image/index.mjs'))).toBe(FIRST_SCREEN_CHUNK)
+    expect(p.get(lib('vant/es/image/index.mjs'))).toBe(BOOT_CHUNK)
     expect(p.get(lib('vant/es/field/index.mjs'))).toBeUndefined()
   })
 })

@@ -1,13 +1,13 @@
 /**
  * How the app's code is cut into files. Left to itself the bundler gives every set of modules that some screens
  * share a file of its own, down to a few dozen bytes, and a screen waits for each of them. Our cut:
- * - `boot`: what the entry needs, in one file beside the entry;
- * - `first-screen`: the first screen (the home tab, which every launch loads whatever address it opens at) and
- *   all it needs beyond boot. Being always loaded, it is where other screens find what they share with it;
+ * - `boot`: the entry, all it needs and the first screen (the home tab, which every launch loads whatever address
+ *   it opens at), which the entry imports itself: one script a start waits for, over a line that carries a few
+ *   requests at a time. Being always loaded, it is where other screens find what they share with the first;
  * - the screens a start may open at (the login, the other tabs): one file each, and one for what they share;
  * - a screen's own file: its logic, its view and what no other screen needs;
  * - what several other screens share goes to `shared` when it is small (with whatever it needs that has no
- *   place yet), else the bundler gives it a file, as it would; not to `first-screen`, which a start waits for;
+ *   place yet), else the bundler gives it a file, as it would; not to `boot`, which a start waits for;
  * - the shell's toast, modal and sheet, which a start does without, to `overlays`.
  * The plan is taken from the module graph once it is built; the chunk groups read it when the chunks are cut.
  */
@@ -15,7 +15,6 @@ import { statSync } from 'node:fs'
 import type { Plugin } from 'vite'
 
 export const BOOT_CHUNK = 'boot'
-export const FIRST_SCREEN_CHUNK = 'first-screen'
 /** Small pieces that screens opened later share. */
 export const SHARED_CHUNK = 'shared'
 /** The shell's parts that a start does without (the toast, modal and sheet), loaded once it is over. */
@@ -84,22 +83,10 @@ export function planChunks(
     for (const id of ids) if (!plan.has(id)) plan.set(id, chunk)
   }
   const entries = all.filter((id) => graph.isEntry(id))
-  // the entry files themselves stay where the bundler puts them
-  const heads = new Set(entries.flatMap((id) => [id, ...graph.imports(id)]))
   const first = screens.find(([route]) => route === firstRoute)
-  // the entry may import the first screen itself: that goes with the first screen, with what imports it there,
-  // not to boot, which the first screen's file imports in turn
-  const firstFiles = new Set(first?.[1])
-  const through = all.filter((id) => !firstFiles.has(id) && graph.imports(id).some((d) => firstFiles.has(d)))
-  const toFirst = new Set([...firstFiles, ...through])
-  place(
-    [...closure(graph, entries, (id) => toFirst.has(id))].filter((id) => !heads.has(id)),
-    BOOT_CHUNK,
-  )
+  place(closure(graph, [...entries, ...(first?.[1] ?? [])]), BOOT_CHUNK)
   if (all.includes(BUNDLER_RUNTIME)) place([BUNDLER_RUNTIME], BOOT_CHUNK)
-  const placed = (id: string) => plan.has(id) || heads.has(id)
-
-  if (first) place([...through.filter((id) => !heads.has(id)), ...closure(graph, first[1], placed)], FIRST_SCREEN_CHUNK)
+  const placed = (id: string) => plan.has(id)
 
   // what two of them share goes to one file of their own, so that none loads another's
   const starts = startRoutes.flatMap((route) => {
@@ -127,7 +114,7 @@ export function planChunks(
   const sets = [...shared.values()].map((ids) => closure(graph, ids, placed))
   const bytes = (ids: Set<string>) => [...ids].reduce((n, id) => n + (plan.has(id) ? 0 : graph.size(id)), 0)
   // nor one that needs what a screen's own file took: loading one would load the other
-  const always = new Set([BOOT_CHUNK, FIRST_SCREEN_CHUNK, START_SHARED_CHUNK, SHARED_CHUNK])
+  const always = new Set([BOOT_CHUNK, START_SHARED_CHUNK, SHARED_CHUNK])
   const elsewhere = (ids: Set<string>) =>
     [...ids].some((id) => graph.imports(id).some((dep) => plan.has(dep) && !always.has(plan.get(dep)!)))
   for (const ids of sets.sort((a, b) => bytes(a) - bytes(b))) {

@@ -20,14 +20,8 @@ export function screenTable(root: string, routes: readonly string[], starts: rea
     [`\0${SCREEN_TABLE}`, (r: string) => starts.includes(r)],
     [`\0${LATER_SCREEN_TABLE}`, (r: string) => !starts.includes(r)],
   ])
-  // in a build the start table leaves out the first screen, which the entry imports itself: the bundler would
-  // make the table's loader of it a static import, and boot and the first screen's file would import each other
-  let built = false
   return {
     name: 'screen-table',
-    configResolved(config) {
-      built = config.command === 'build'
-    },
     resolveId(id) {
       return id === SCREEN_TABLE || id === LATER_SCREEN_TABLE || id === FIRST_SCREEN_FILES ? `\0${id}` : null
     },
@@ -43,13 +37,7 @@ export function screenTable(root: string, routes: readonly string[], starts: rea
       const wanted = tables.get(id)
       if (!wanted) return null
       const entries = routes
-        .filter(
-          (r) =>
-            wanted(r) &&
-            !(built && r === first) &&
-            existsSync(`${root}/src/${r}.ts`) &&
-            existsSync(`${root}/src/${r}.vue`),
-        )
+        .filter((r) => wanted(r) && existsSync(`${root}/src/${r}.ts`) && existsSync(`${root}/src/${r}.vue`))
         .map((r) => {
           const file = (ext: string) => JSON.stringify(`/src/${r}.${ext}`)
           return `  ${JSON.stringify(r)}: [() => import(${file('ts')}), () => import(${file('vue')})],`

@@ -89,6 +89,21 @@ describe('planChunks', () => {
     expect(ids.map((id) => p.get(id))).toEqual(ids.map(() => BOOT_CHUNK))
   })
 
+  it('the module a screen is loaded by goes into its screen’s file, so that loading it asks for no other', () => {
+    const byOne = (route: string) => `\0virtual:screen/${route}`
+    const edges = {
+      ...APP,
+      [byOne('pages/order/order')]: [src('pages/order/order.ts'), src('pages/order/order.vue')],
+      [byOne('pages/public/register')]: [src('pages/public/register.ts'), src('pages/public/register.vue')],
+    }
+    const p = planChunks(graph(edges), HOME, ['pages/order/order'])
+    expect([byOne('pages/order/order'), byOne('pages/public/register')].map((id) => p.get(id))).toEqual([
+      p.get(src('pages/order/order.ts')),
+      p.get(src('pages/public/register.ts')),
+    ])
+    expect(p.get(byOne('pages/order/order'))).toBe('pages-order-order')
+  })
+
   it('never puts into the shared chunk a module whose imports would load a screen’s chunk', () => {
     const edges: Record<string, string[]> = {
       ...APP,

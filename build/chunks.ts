@@ -13,6 +13,7 @@
  */
 import { statSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { SCREEN_FILES } from './screens.ts'
 
 export const BOOT_CHUNK = 'boot'
 /** Small pieces that screens opened later share. */
@@ -27,6 +28,8 @@ export const SMALL_SHARED_BYTES = 4096
 
 const SCREEN_FILE = /[\\/]src[\\/]((?:pages|my|work)[\\/][^?]+)\.(ts|vue)(\?.*)?$/
 const BUNDLER_RUNTIME = '\0rolldown/runtime.js'
+/** The virtual module of a screen's logic and view, as the graph names it. */
+const SCREEN_MODULE = `\0${SCREEN_FILES}`
 
 /** The route a module of a screen's folder belongs to: `src/<route>.ts`, `src/<route>.vue` and the view's parts. */
 export function routeOf(id: string): string | null {
@@ -119,6 +122,12 @@ export function planChunks(
     [...ids].some((id) => graph.imports(id).some((dep) => plan.has(dep) && !always.has(plan.get(dep)!)))
   for (const ids of sets.sort((a, b) => bytes(a) - bytes(b))) {
     if (bytes(ids) < SMALL_SHARED_BYTES && !elsewhere(ids)) place(ids, SHARED_CHUNK)
+  }
+  // the module a build's table loads a screen by goes with the screen's files, so that its import asks for their file
+  for (const id of all) {
+    const route = id.startsWith(SCREEN_MODULE) ? id.slice(SCREEN_MODULE.length) : null
+    const chunk = route && plan.get(files.get(route)?.[0] ?? '')
+    if (chunk) place([id], chunk)
   }
   // the shell's parts that load later: what no screen needs goes with them, into one file
   const later = all.filter((id) => laterParts.test(id) && !plan.has(id))

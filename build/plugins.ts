@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { SCREEN_FILES } from './screens.ts'
 
 const ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/
 const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
@@ -213,7 +214,10 @@ export const screenFileOf = (id: string) => /[\\/]src[\\/](.+)\.(?:ts|vue)$/.exe
 /** A route's chunks: those holding its files, and the few bytes the bundler puts before them for an import of one. */
 export function routeChunks(chunks: Chunk[], route: string): Chunk[] {
   return chunks.filter(
-    (c) => c.moduleIds.some((id) => screenFileOf(id) === route) || screenFileOf(c.facadeModuleId ?? '') === route,
+    (c) =>
+      c.moduleIds.some((id) => screenFileOf(id) === route) ||
+      screenFileOf(c.facadeModuleId ?? '') === route ||
+      c.facadeModuleId === `\0${SCREEN_FILES}${route}`,
   )
 }
 

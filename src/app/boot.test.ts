@@ -87,6 +87,8 @@ function start(
     pageScript?: boolean
     /** The answer to this path waits until `answer`ed. */
     slowAnswer?: string
+    /** The page's script gets the position only once `givePosition` is called. */
+    latePosition?: boolean
   } = {},
 ) {
   const clock = fakeClock()
@@ -119,6 +121,11 @@ function start(
   slow.promise = new Promise<void>((r) => {
     slow.resolve = r
   })
+  const positionGiven = { resolve: () => {}, promise: Promise.resolve() }
+  if (opts.latePosition)
+    positionGiven.promise = new Promise<void>((r) => {
+      positionGiven.resolve = r
+    })
   const page = opts.pageScript
     ? runPageScript(earlyScript({ apiBase: apiBaseExpression({}), assets: '/assets/', files: {} }), {
         href: `http://localhost:8183/${opts.hash ?? ''}`,
@@ -126,6 +133,7 @@ function start(
         fetch,
         now: clock.now,
         position: fake.knobs.position,
+        positionAfter: positionGiven.promise,
       })
     : null
   const platform: BootPlatform = {
@@ -196,6 +204,7 @@ function start(
     booting,
     release: (route: string) => gates.get(route)?.resolve(),
     answer: () => slow.resolve(),
+    givePosition: () => positionGiven.resolve(),
     priorities,
     clock,
     events,
@@ -297,6 +306,18 @@ describe('boot order', () => {
     const list = early.requests.find((r) => r.path === first[0])!
     expect(list.query).toMatchObject({ page: '1', latitude: String(DEMO.position.latitude) })
     expect(early.services().navigator.top()?.route).toBe('pages/order/order')
+  })
+
+  it('at the pool, where the app starts before the page has the position, the home tab’s calls still go once', async () => {
+    const t = start({ os: 'web', hash: '#/pages/order/order', signedIn: true, pageScript: true, latePosition: true })
+    await t.booting
+    await t.clock.advance(FIRST_DRAW_MS)
+    expect(hooksOf(t.events)).toContain(`${HOME} onShow`)
+    t.givePosition()
+    await t.flush()
+    await t.clock.advance(POSITION_WAIT_MS)
+    const paths = ['/app/user/selectUserById', '/app/orders/getOrdersRemind', '/app/help/selectNewHelpOrderList']
+    expect(paths.map((path) => t.requests.filter((r) => r.path === path).length)).toEqual([1, 1, 1])
   })
 
   it('a deep link’s screen is asked for while the home tab is still loading, and waits for it', async () => {

@@ -26,10 +26,14 @@ export interface EarlyPosition {
   at: number
 }
 
-/** The calls by `GET <url>`, and the position. */
+/**
+ * The calls by `GET <url>`, the position, and while the page's script still waits for the position, the requests
+ * the app sent itself, which the page then does not send.
+ */
 export interface EarlyTable {
   position?: EarlyPosition
-  [call: string]: EarlyCall | EarlyPosition | undefined
+  asked?: Record<string, true>
+  [call: string]: EarlyCall | EarlyPosition | Record<string, true> | undefined
 }
 
 /** How long the pool waits for the position at a start before it asks its list without one. */
@@ -59,13 +63,12 @@ export function earlyCalls(table: EarlyTable | undefined, now: () => number): Ea
       if (!table || method !== 'GET' || body !== undefined) return null
       const key = `GET ${url}`
       const call = table[key] as EarlyCall | undefined
-      if (!call) return null
       delete table[key]
-      if (now() - call.at > EARLY_TAKE_MS || !sameHeaders(call.headers, headers)) {
-        call.abort()
-        return null
-      }
-      return call
+      if (call && now() - call.at <= EARLY_TAKE_MS && sameHeaders(call.headers, headers)) return call
+      call?.abort()
+      // the app sends it itself: the page, while it still waits for the position, must not send it too
+      if (table.asked) table.asked[key] = true
+      return null
     },
   }
 }

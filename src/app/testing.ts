@@ -266,6 +266,8 @@ export function runPageScript(
     fetch: FetchLike
     now: () => number
     position?: { latitude: number; longitude: number } | null
+    /** The browser gives the position only once this settles. */
+    positionAfter?: Promise<unknown>
   },
 ): { early: EarlyTable; preloads: string[] } {
   const win: { __early?: EarlyTable } = {}
@@ -284,8 +286,10 @@ export function runPageScript(
         ? undefined
         : {
             getCurrentPosition(ok: (p: unknown) => void, fail: (e: unknown) => void) {
-              if (position) ok({ coords: { ...position } })
-              else fail(new Error('refused'))
+              void (page.positionAfter ?? Promise.resolve()).then(() => {
+                if (position) ok({ coords: { ...position } })
+                else fail(new Error('refused'))
+              })
             },
           },
     permissions: { query: async () => ({ state: 'granted' }) },

@@ -217,10 +217,7 @@ export async function boot(p: BootPlatform): Promise<BootedApp> {
   // page sent for are in (where the page sent none, all of their answers), not waiting for the rest
   const answered = first.answered()
   const forRows = p.early ? first.earlyAnswered() : answered
-  let drawn = false
   const draw = () => {
-    if (drawn) return
-    drawn = true
     nav.state.opening = false
   }
   const cap = p.clock.setTimeout(draw, FIRST_ROWS_WAIT_MS)

@@ -7,7 +7,9 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
 /** The device the browser build runs on, as the helpers' callers (home tab, settings, feedback) get it. */
-function webDevice(opts: { ua?: string; android?: boolean } = {}) {
+function webDevice(
+  opts: { ua?: string; android?: boolean; firstPosition?: () => { latitude: number; longitude: number } | null } = {},
+) {
   if (opts.ua) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(opts.ua)
   // the phone's bridge is what tells the runtime it runs on Android
   if (opts.android) vi.stubGlobal('androidBridge', {})
@@ -19,6 +21,7 @@ function webDevice(opts: { ua?: string; android?: boolean } = {}) {
     appId: 'com.brenlo.worker',
     appVersion: '1.0.0',
     appVersionCode: 101,
+    firstPosition: opts.firstPosition,
   })
   return { device }
 }
@@ -94,14 +97,7 @@ describe('the browser device', () => {
       },
     })
     let early: { latitude: number; longitude: number } | null = { latitude: 30.2741, longitude: 120.1551 }
-    const device = createWebDevice({
-      sandboxBase: 'http://localhost:8183',
-      leaveApp() {},
-      returnToApp() {},
-      appName: 'Brenlo师傅',
-      appId: 'com.brenlo.worker',
-      appVersion: '1.0.0',
-      appVersionCode: 101,
+    const { device } = webDevice({
       firstPosition: () => {
         const p = early
         early = null

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { writeCompressed } from '../build/plugins'
 import { DEMO } from '../standin/scenarios/demo'
-import type { Session } from './setup'
+import { REFERENCE_PATH, type Session } from './setup'
 
 export interface Screen {
   key: 'home' | 'pool' | 'login'
@@ -65,7 +65,8 @@ export const PROFILES: Profile[] = [
   { key: 'cpu', label: 'CPU 4x, assets local', cpuRate: 4, network: null },
 ]
 
-export type Variant = 'app' | 'static'
+/** `reference`: the framework's least page of the home tab (see `bench/reference`), for the home screen only. */
+export type Variant = 'app' | 'static' | 'reference'
 
 /** Under assets, where the stand-in compresses what it sends, as it does the app's scripts and styles. */
 export function staticPath(screen: Screen): string {
@@ -263,13 +264,15 @@ export async function timedLoad(
   profile: Profile,
   session: Session,
 ): Promise<Load> {
-  const storage = variant === 'app' && screen.signedIn ? storageOf(session) : null
-  const context = await coldContext(browser, base, reportScript(screen.mark, storage), variant === 'static')
+  const storage = variant !== 'static' && screen.signedIn ? storageOf(session) : null
+  // the reference page's own script is not among those the app's policy allows
+  const context = await coldContext(browser, base, reportScript(screen.mark, storage), variant !== 'app')
   try {
     const p = await context.newPage()
     await throttle(await context.newCDPSession(p), profile)
     const marked = reportedMark(p)
-    await p.goto(variant === 'app' ? screen.address : staticPath(screen), { waitUntil: 'commit' })
+    const address = { app: screen.address, static: staticPath(screen), reference: REFERENCE_PATH }[variant]
+    await p.goto(address, { waitUntil: 'commit' })
     const drawn = await marked
     const entries = await entriesBefore(p, drawn)
     const firstPaint = await p.evaluate(

@@ -36,21 +36,27 @@ export interface Figures {
   /** Each run's app load over the static load it was paired with; its median is the figure the goal holds. */
   pairedRatio: Spread
   /** Every load, run by run. */
-  loads: { app: Load[]; static: Load[] }
+  loads: { app: Load[]; static: Load[]; reference?: Load[] }
+  /** The reference page's loads, where the bench made them, paired with the same static loads. */
+  reference?: { drawn: Spread; pairedRatio: Spread }
 }
 
 /** The app's and the static copy's loads of one screen under one profile, paired run by run. */
-export function figuresOf(app: Load[], statics: Load[]): Figures {
+export function figuresOf(app: Load[], statics: Load[], reference: Load[] = []): Figures {
   const keys = Object.keys(app[0]) as (keyof Load)[]
   const appFigures = Object.fromEntries(
     keys.map((k) => [k, spread(app.map((l) => l[k]).filter((v): v is number => v !== null))]),
   ) as Figures['app']
   const st = spread(statics.map((l) => l.drawn))!
+  const ratios = (loads: Load[]) => spread(loads.map((l, i) => l.drawn / statics[i].drawn))!
   return {
     app: appFigures,
     static: st,
-    pairedRatio: spread(app.map((l, i) => l.drawn / statics[i].drawn))!,
-    loads: { app, static: statics },
+    pairedRatio: ratios(app),
+    loads: reference.length ? { app, static: statics, reference } : { app, static: statics },
+    ...(reference.length
+      ? { reference: { drawn: spread(reference.map((l) => l.drawn))!, pairedRatio: ratios(reference) } }
+      : {}),
   }
 }
 
@@ -95,6 +101,9 @@ function timeCell(s: Spread | null): string {
   return s ? `${ms(s.median)} (${ms(s.p25)}-${ms(s.p75)})` : '-'
 }
 
+const ratioCell = (r: Spread) =>
+  `${r.median.toFixed(2)}x (${r.p25.toFixed(2)}-${r.p75.toFixed(2)}, ${r.min.toFixed(2)}-${r.max.toFixed(2)})`
+
 export function table(r: Results): string {
   const lines: string[] = []
   lines.push(`Bench ${r.date}, ${r.commit}, ${r.browser}, 390x844, cold context per load, ${r.runs} runs`)
@@ -109,14 +118,21 @@ export function table(r: Results): string {
       const f = r.times[s.key]?.[p.key]
       if (!f) continue
       const pr = f.pairedRatio
+      const over = (r: Spread) => (r.median <= GOALS.ratio[p.key] ? '' : '  over')
       lines.push(
         [
           pad(s.label, 26),
           pad(timeCell(f.app.drawn), 20),
           pad(timeCell(f.static), 20),
-          `${pr.median.toFixed(2)}x (${pr.p25.toFixed(2)}-${pr.p75.toFixed(2)}, ${pr.min.toFixed(2)}-${pr.max.toFixed(2)})${pr.median <= GOALS.ratio[p.key] ? '' : '  over'}`,
+          `${ratioCell(pr)}${over(pr)}`,
         ].join(''),
       )
+      if (f.reference) {
+        const rr = f.reference.pairedRatio
+        lines.push(
+          [pad('  reference page', 26), pad(timeCell(f.reference.drawn), 40), `${ratioCell(rr)}${over(rr)}`].join(''),
+        )
+      }
     }
     lines.push(`  where the app's time goes, medians: ${WATERFALL.map(([, label]) => label).join(' | ')}`)
     for (const s of r.screens) {

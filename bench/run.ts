@@ -9,7 +9,10 @@
  * the page while it loads. Then the bytes asked for before that mark, and the JS heap after 200 and 600
  * navigations. Prints a table and writes the figures as JSON.
  *
- *   npm run bench [-- --runs 11] [-- --screens home,pool] [-- --no-heap] [-- --out bench/results.json]
+ * With `--reference`, the home tab's runs also load the least page of this stack that draws its rows
+ * (`bench/reference`): how near the framework alone comes to the static copy, on this machine.
+ *
+ *   npm run bench [-- --runs 11] [-- --screens home,pool] [-- --reference] [-- --no-heap] [-- --out bench/results.json]
  *
  * A report, not a test: it asserts nothing.
  */
@@ -28,13 +31,14 @@ import {
   writeStaticCopy,
 } from './loads'
 import { figuresOf, GOALS, type Results, table } from './report'
-import { prepareWorker, ROOT, startWorld } from './setup'
+import { buildReference, prepareWorker, ROOT, startWorld } from './setup'
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '11' },
     screens: { type: 'string', default: SCREENS.map((s) => s.key).join(',') },
     'no-heap': { type: 'boolean', default: false },
+    reference: { type: 'boolean', default: false },
     out: { type: 'string', default: `${ROOT}bench/results.json` },
   },
 })
@@ -63,14 +67,21 @@ async function main() {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     })
     for (const s of screens) await writeStaticCopy(browser, world.base, world.outDir, s, session)
+    if (args.reference) await buildReference(world.outDir)
+    const variantsOf = (key: string): Variant[] =>
+      args.reference && key === 'home' ? ['app', 'static', 'reference'] : ['app', 'static']
 
     const loads = Object.fromEntries(
-      screens.map((s) => [s.key, Object.fromEntries(PROFILES.map((p) => [p.key, { app: [], static: [] }]))]),
+      screens.map((s) => [
+        s.key,
+        Object.fromEntries(PROFILES.map((p) => [p.key, { app: [], static: [], reference: [] }])),
+      ]),
     ) as Record<string, Record<string, Record<Variant, Load[]>>>
     for (let run = 0; run < RUNS; run++) {
-      // odd runs load the static copy first, so neither side always follows the other
-      const order: Variant[] = run % 2 ? ['static', 'app'] : ['app', 'static']
       for (const s of screens) {
+        // each run starts the turn at another variant, so none always follows the same one
+        const variants = variantsOf(s.key)
+        const order = variants.map((_, i) => variants[(i + run) % variants.length])
         for (const p of PROFILES) {
           for (const v of order) loads[s.key][p.key][v].push(await timedLoad(browser, world.base, s, v, p, session))
         }
@@ -94,7 +105,10 @@ async function main() {
         screens.map((s) => [
           s.key,
           Object.fromEntries(
-            PROFILES.map((p) => [p.key, figuresOf(loads[s.key][p.key].app, loads[s.key][p.key].static)]),
+            PROFILES.map((p) => {
+              const l = loads[s.key][p.key]
+              return [p.key, figuresOf(l.app, l.static, l.reference)]
+            }),
           ),
         ]),
       ),

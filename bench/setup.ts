@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { compileHints, iconFontFile, kitPlaceholderOnDemand, writeCompressed } from '../build/plugins'
 import { DEMO } from '../standin/scenarios/demo'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -75,6 +76,37 @@ export async function startWorld(): Promise<{ base: string; outDir: string; stop
     throw e
   }
   return { base, outDir, stop: () => child.kill('SIGTERM') }
+}
+
+/** Where the stand-in serves the reference page, under assets so that it is compressed as the app's files are. */
+export const REFERENCE_PATH = '/assets/bench-reference/page.html'
+
+/**
+ * Builds `bench/reference` beside the app's files, with the app's own treatment of the kit (its icon font as a
+ * file, its bars' placeholder on demand, the compile hint) and the same production flags of the framework.
+ */
+export async function buildReference(outDir: string) {
+  const dir = `${outDir}/assets/bench-reference`
+  await build({
+    root: `${ROOT}bench/reference`,
+    base: '/assets/bench-reference/',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [iconFontFile(), kitPlaceholderOnDemand(ROOT), compileHints([])],
+    define: {
+      __VUE_OPTIONS_API__: false,
+      __VUE_PROD_DEVTOOLS__: false,
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+    },
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      rolldownOptions: { input: `${ROOT}bench/reference/page.html` },
+    },
+  })
+  writeCompressed(dir)
 }
 
 async function post(base: string, path: string, body: unknown): Promise<any> {

@@ -49,15 +49,12 @@ export function figuresOf(app: Load[], statics: Load[], reference: Load[] = []):
   ) as Figures['app']
   const st = spread(statics.map((l) => l.drawn))!
   const ratios = (loads: Load[]) => spread(loads.map((l, i) => l.drawn / statics[i].drawn))!
-  return {
-    app: appFigures,
-    static: st,
-    pairedRatio: ratios(app),
-    loads: reference.length ? { app, static: statics, reference } : { app, static: statics },
-    ...(reference.length
-      ? { reference: { drawn: spread(reference.map((l) => l.drawn))!, pairedRatio: ratios(reference) } }
-      : {}),
+  const figures: Figures = { app: appFigures, static: st, pairedRatio: ratios(app), loads: { app, static: statics } }
+  if (reference.length) {
+    figures.loads.reference = reference
+    figures.reference = { drawn: spread(reference.map((l) => l.drawn))!, pairedRatio: ratios(reference) }
   }
+  return figures
 }
 
 export interface Results {

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { writeCompressed } from '../build/plugins'
 import { DEMO } from '../standin/scenarios/demo'
-import { REFERENCE_PATH, type Session } from './setup'
+import { referencePath, type Session } from './setup'
 
 export interface Screen {
   key: 'home' | 'pool' | 'login'
@@ -65,7 +65,7 @@ export const PROFILES: Profile[] = [
   { key: 'cpu', label: 'CPU 4x, assets local', cpuRate: 4, network: null },
 ]
 
-/** `reference`: the framework's least page of the home tab (see `bench/reference`), for the home screen only. */
+/** `reference`: the screen drawn by the framework and the kit alone (see `bench/reference`), where it has one. */
 export type Variant = 'app' | 'static' | 'reference'
 
 /** Under assets, where the stand-in compresses what it sends, as it does the app's scripts and styles. */
@@ -271,7 +271,7 @@ export async function timedLoad(
     const p = await context.newPage()
     await throttle(await context.newCDPSession(p), profile)
     const marked = reportedMark(p)
-    const address = { app: screen.address, static: staticPath(screen), reference: REFERENCE_PATH }[variant]
+    const address = { app: screen.address, static: staticPath(screen), reference: referencePath(screen.key) }[variant]
     await p.goto(address, { waitUntil: 'commit' })
     const drawn = await marked
     const entries = await entriesBefore(p, drawn)

@@ -9,8 +9,9 @@
  * the page while it loads. Then the bytes asked for before that mark, and the JS heap after 200 and 600
  * navigations. Prints a table and writes the figures as JSON.
  *
- * With `--reference`, the home tab's runs also load the least page of this stack that draws its rows
- * (`bench/reference`): how near the framework alone comes to the static copy, on this machine.
+ * With `--reference`, the home tab's and the pool's runs also load a page of their own in `bench/reference`: the
+ * home tab's rows as the least page of this stack draws them, and the pool's own view with nothing else of the
+ * app. Each shows how near the framework and the kit alone come to the static copy, on this machine.
  *
  *   npm run bench [-- --runs 11] [-- --screens home,pool] [-- --reference] [-- --no-heap] [-- --out bench/results.json]
  *
@@ -31,7 +32,7 @@ import {
   writeStaticCopy,
 } from './loads'
 import { figuresOf, GOALS, type Results, table } from './report'
-import { buildReference, prepareWorker, ROOT, startWorld } from './setup'
+import { buildReference, prepareWorker, REFERENCE_SCREENS, ROOT, startWorld } from './setup'
 
 const { values: args } = parseArgs({
   options: {
@@ -69,7 +70,9 @@ async function main() {
     for (const s of screens) await writeStaticCopy(browser, world.base, world.outDir, s, session)
     if (args.reference) await buildReference(world.outDir)
     const variantsOf = (key: string): Variant[] =>
-      args.reference && key === 'home' ? ['app', 'static', 'reference'] : ['app', 'static']
+      args.reference && (REFERENCE_SCREENS as readonly string[]).includes(key)
+        ? ['app', 'static', 'reference']
+        : ['app', 'static']
 
     const loads = Object.fromEntries(
       screens.map((s) => [

@@ -3,8 +3,15 @@ import { type ChildProcess, spawn } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
-import { compileHints, iconFontFile, kitPlaceholderOnDemand, writeCompressed } from '../build/plugins'
+import {
+  compileHints,
+  iconFontFile,
+  kitPlaceholderOnDemand,
+  vantDirectImports,
+  writeCompressed,
+} from '../build/plugins'
 import { DEMO } from '../standin/scenarios/demo'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -78,21 +85,33 @@ export async function startWorld(): Promise<{ base: string; outDir: string; stop
   return { base, outDir, stop: () => child.kill('SIGTERM') }
 }
 
-/** Where the stand-in serves the reference page, under assets so that it is compressed as the app's files are. */
-export const REFERENCE_PATH = '/assets/bench-reference/page.html'
+/** The screens that have a reference page in `bench/reference`. */
+export const REFERENCE_SCREENS = ['home', 'pool'] as const
+
+/** Where the stand-in serves a screen's reference page, under assets so that it is compressed as the app's files are. */
+export function referencePath(key: string): string {
+  return `/assets/bench-reference/${key}.html`
+}
 
 /**
  * Builds `bench/reference` beside the app's files, with the app's own treatment of the kit (its icon font as a
- * file, its bars' placeholder on demand, the compile hint) and the same production flags of the framework.
+ * file, its bars' placeholder on demand, the compile hint) and the same production flags of the framework. Each
+ * page is built on its own, so that it loads one script and one sheet, as the app's home tab does.
  */
 export async function buildReference(outDir: string) {
   const dir = `${outDir}/assets/bench-reference`
+  for (const [i, key] of REFERENCE_SCREENS.entries()) await buildReferencePage(dir, key, i === 0)
+  writeCompressed(dir)
+}
+
+async function buildReferencePage(dir: string, key: string, first: boolean) {
   await build({
     root: `${ROOT}bench/reference`,
     base: '/assets/bench-reference/',
     configFile: false,
     logLevel: 'warn',
-    plugins: [iconFontFile(), kitPlaceholderOnDemand(ROOT), compileHints([])],
+    plugins: [vue(), vantDirectImports(ROOT), iconFontFile(), kitPlaceholderOnDemand(ROOT), compileHints([])],
+    resolve: { alias: { '@': `${ROOT}src` } },
     define: {
       __VUE_OPTIONS_API__: false,
       __VUE_PROD_DEVTOOLS__: false,
@@ -100,13 +119,12 @@ export async function buildReference(outDir: string) {
     },
     build: {
       outDir: dir,
-      emptyOutDir: true,
+      emptyOutDir: first,
       target: 'es2022',
       modulePreload: { polyfill: false },
-      rolldownOptions: { input: `${ROOT}bench/reference/page.html` },
+      rolldownOptions: { input: `${ROOT}bench/reference/${key}.html` },
     },
   })
-  writeCompressed(dir)
 }
 
 async function post(base: string, path: string, body: unknown): Promise<any> {

@@ -10,6 +10,7 @@ import 'vant/es/tabbar/style/index.mjs'
 import 'vant/es/tabbar-item/style/index.mjs'
 import { Cell, CellGroup, NavBar, Tabbar, TabbarItem } from 'vant'
 import { createApp, h } from 'vue'
+import { TABS } from './tabs'
 
 interface Row {
   helpOrderId: number
@@ -17,13 +18,6 @@ interface Row {
   address?: string
   deliveryTime?: string
 }
-
-const TABS: Array<[string, string]> = [
-  ['首页', 'home-o'],
-  ['接单池', 'orders-o'],
-  ['消息', 'chat-o'],
-  ['我的', 'user-o'],
-]
 
 function view(rows: Row[]) {
   return () =>
